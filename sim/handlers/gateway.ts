@@ -1,0 +1,24 @@
+import { http } from 'msw';
+import { CONNECTION_HEADER, describeRequest } from '../log';
+import { isStoreRequest } from '../routes';
+import { connections, log, released, scripts } from '../runtime';
+import { playScript } from '../script';
+
+/**
+ * Runs first for every store request: records it, then lets a scripted answer pre-empt the normal
+ * handler. Answering nothing passes the request on down the handler list.
+ */
+export const gatewayHandler = http.all(
+  ({ request }) => isStoreRequest(new URL(request.url)),
+  async ({ request }) => {
+    const entry = await describeRequest(request);
+    log.record(entry);
+    const script = scripts.take(entry);
+    if (!script) return undefined;
+    const connection = connections.get(request.headers.get(CONNECTION_HEADER) ?? '');
+    const signal = connection ? AbortSignal.any([request.signal, connection.signal]) : request.signal;
+    const answer = await playScript(script, { signal, released, dropConnection: connection?.drop });
+    if (signal.aborted) entry.aborted = true;
+    return answer;
+  },
+);

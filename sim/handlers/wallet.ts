@@ -1,0 +1,12 @@
+import { http } from 'msw';
+import { ok } from '../respond';
+import { storeRoute } from '../routes';
+import { requireUser } from './guard';
+
+export const walletHandlers = [
+  http.get(storeRoute('wallet-balance'), async ({ request }) => {
+    const user = await requireUser(request);
+    if (user instanceof Response) return user;
+    return ok({ balance: user.balance, currency: 'USD' });
+  }),
+];

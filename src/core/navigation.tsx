@@ -1,0 +1,176 @@
+import type { UseIonRouterResult } from '@ionic/react';
+import { atom } from 'nanostores';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+
+/**
+ * The one way screens, widgets and services move between screens and open overlays. The router itself
+ * lives in React; `NavBridge` hands it to this module once the app has mounted.
+ */
+
+let router: UseIonRouterResult | null = null;
+let nextId = 1;
+const pendingResults = new Map<string, (value: unknown) => void>();
+
+export function attachRouter(r: UseIonRouterResult | null): void {
+  router = r;
+}
+
+function withParam(path: string, key: string, value: string): string {
+  return `${path}${path.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}`;
+}
+
+function need(): UseIonRouterResult {
+  if (!router) throw new Error('navigation used before the app mounted');
+  return router;
+}
+
+export const RESULT_PARAM = 'rid';
+
+export const Nav = {
+  /** Opens a screen above the current one. */
+  push(path: string): void {
+    need().push(path, 'forward', 'push');
+  },
+
+  /** Opens a screen in place of the current one. */
+  replace(path: string): void {
+    need().push(path, 'forward', 'replace');
+  },
+
+  /** Leaves `path` as the only screen of the stack. */
+  resetTo(path: string): void {
+    need().navigateRoot(path);
+  },
+
+  /** Closes the current screen. */
+  pop(): void {
+    const r = need();
+    if (r.canGoBack()) r.goBack();
+  },
+
+  canGoBack(): boolean {
+    return router?.canGoBack() ?? false;
+  },
+
+  currentPath(): string {
+    return router?.routeInfo.pathname ?? '';
+  },
+
+  /**
+   * Opens a screen that may hand back a value. The promise settles when the screen calls `finish`, or
+   * with undefined when it is closed any other way (back button, swipe, replaced stack).
+   */
+  pushForResult<T>(path: string): Promise<T | undefined> {
+    const id = String(nextId++);
+    const done = new Promise<T | undefined>((resolve) => {
+      pendingResults.set(id, resolve as (value: unknown) => void);
+    });
+    Nav.push(withParam(path, RESULT_PARAM, id));
+    return done;
+  },
+
+  /** Settles a `pushForResult` without navigating; the screen then closes itself. */
+  settle(id: string | null | undefined, value: unknown): void {
+    if (!id) return;
+    const resolve = pendingResults.get(id);
+    if (!resolve) return;
+    pendingResults.delete(id);
+    resolve(value);
+  },
+
+  _reset(): void {
+    router = null;
+    pendingResults.clear();
+  },
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Overlays: dialogs and sheets that resolve with a value once they have finished closing.
+
+export type OverlayKind = 'dialog' | 'sheet' | 'fullscreen';
+
+export interface OverlayOptions {
+  kind?: OverlayKind;
+  /** Whether tapping outside or the back button closes it (default true). */
+  dismissible?: boolean;
+  /** Extra class on the modal element, for screen-specific sizing. */
+  cssClass?: string;
+  /** Sheet breakpoints; the first is where the sheet opens. */
+  breakpoints?: number[];
+}
+
+export interface OverlayControls<T> {
+  /** Closes the overlay; the opener's promise settles with the value after the closing animation. */
+  close(value?: T): void;
+  /** While false, neither the backdrop nor the back button can close it (e.g. an order in flight). */
+  setDismissible(flag: boolean): void;
+}
+
+export interface OverlayEntry {
+  id: number;
+  render: (controls: OverlayControls<unknown>) => ReactNode;
+  options: Required<Pick<OverlayOptions, 'kind' | 'dismissible'>> & OverlayOptions;
+  settle: (value: unknown) => void;
+}
+
+export const $overlays = atom<OverlayEntry[]>([]);
+
+export const Overlays = {
+  open<T>(
+    render: (controls: OverlayControls<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        id: nextId++,
+        render: render as OverlayEntry['render'],
+        options: { kind: 'dialog', dismissible: true, ...options },
+        settle: (value) => {
+          $overlays.set($overlays.get().filter((e) => e !== entry));
+          resolve(value as T | undefined);
+        },
+      };
+      $overlays.set([...$overlays.get(), entry]);
+    });
+  },
+
+  /** Named overlays that services open without importing view code. */
+  registry: new Map<string, ComponentType<{ controls: OverlayControls<unknown>; props: unknown }>>(),
+
+  register<P, T>(name: string, component: ComponentType<{ controls: OverlayControls<T>; props: P }>): void {
+    Overlays.registry.set(name, component as never);
+  },
+
+  openNamed<T>(name: string, props: unknown, options?: OverlayOptions): Promise<T | undefined> {
+    const Component = Overlays.registry.get(name);
+    if (!Component) return Promise.resolve(undefined);
+    return Overlays.open<T>((controls) => <Component controls={controls as never} props={props} />, options);
+  },
+
+  _reset(): void {
+    $overlays.set([]);
+    Overlays.registry.clear();
+  },
+};
+
+/**
+ * For a screen opened with `Nav.pushForResult`: `finish(value)` hands the value back and closes the
+ * screen; leaving any other way hands back undefined.
+ */
+export function useScreenResult<T>(): { finish(value: T): void } {
+  const { search } = useLocation();
+  const id = new URLSearchParams(search).get(RESULT_PARAM);
+  const idRef = useRef(id);
+  idRef.current = id;
+  useEffect(() => () => Nav.settle(idRef.current, undefined), []);
+  return useMemo(
+    () => ({
+      finish(value: T) {
+        Nav.settle(idRef.current, value);
+        Nav.pop();
+      },
+    }),
+    [],
+  );
+}

@@ -1,0 +1,8 @@
+/** Paths of every screen. Screens are opened only through these names. */
+export const Routes = {
+  gate: '/',
+  login: '/login',
+  home: '/home',
+  blocked: '/blocked',
+  notAvailable: '/not-available',
+} as const;

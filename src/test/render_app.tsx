@@ -1,0 +1,23 @@
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import type { ComponentType } from 'react';
+import { render } from 'vitest-browser-react';
+import { AppProviders, AppRoutes, type ScreenRoute } from '../app/oriva_store_app';
+import { routeTable } from '../app/route_table';
+
+/**
+ * Renders the app in a memory router starting at `path`. Extra routes let a test mount a component of
+ * its own as a screen, next to the real ones.
+ */
+export async function renderApp(path: string, extra: ScreenRoute[] = []) {
+  return render(
+    <AppProviders>
+      <IonReactMemoryRouter initialEntries={[path]}>
+        <AppRoutes routes={[...extra, ...routeTable]} />
+      </IonReactMemoryRouter>
+    </AppProviders>,
+  );
+}
+
+export function screen(path: string, component: ComponentType): ScreenRoute {
+  return { path, component };
+}
