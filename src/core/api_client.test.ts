@@ -2,12 +2,12 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../sim';
 import { simServer } from '../../sim/node';
+import { namespaceBase } from '../config';
 import { clock, fakeClock } from '../platform/clock';
 import { fakeHostChannel, hostChannel } from '../platform/host_channel';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { Api, ApiException, ApiResponse } from './api_client';
-import { namespaceBase } from '../config';
 
 const DAY = 86_400;
 const TIMEOUT_TEXT = 'انتهت مهلة الاتصال، تحقق من الإنترنت';
@@ -531,7 +531,10 @@ describe('answers', () => {
   });
 
   it('returns a refused envelope as an answer, whatever the status', async () => {
-    sim.script('app-settings', { status: 409, json: { success: false, code: 'out_of_stock', message: 'نفد' } });
+    sim.script('app-settings', {
+      status: 409,
+      json: { success: false, code: 'out_of_stock', message: 'نفد' },
+    });
     const answer = await Api.get('app-settings', { auth: false });
     expect(answer).toBeInstanceOf(ApiResponse);
     expect(answer.status).toBe(409);
@@ -551,7 +554,10 @@ describe('answers', () => {
   });
 
   it('gives code and message in their textual form, none when missing or null', () => {
-    expect(new ApiResponse(200, { code: 42, message: null })).toMatchObject({ code: '42', message: undefined });
+    expect(new ApiResponse(200, { code: 42, message: null })).toMatchObject({
+      code: '42',
+      message: undefined,
+    });
     expect(new ApiResponse(200, {})).toMatchObject({ code: undefined, message: undefined });
   });
 

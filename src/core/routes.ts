@@ -2,6 +2,8 @@
 export const Routes = {
   gate: '/',
   login: '/login',
+  register: '/register',
+  webView: '/web',
   home: '/home',
   blocked: '/blocked',
   notAvailable: '/not-available',

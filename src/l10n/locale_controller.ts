@@ -39,11 +39,15 @@ export const localeController = {
     return localeController.setLocale(localeController.isArabic() ? 'en' : 'ar');
   },
 
-  /** Start-up waits for this before drawing; an unreadable store leaves Arabic. */
+  /**
+   * Start-up waits for this before drawing; an unreadable store leaves Arabic. Only "ar" and "en" are
+   * ever saved, so any other text is a damaged entry: taking it would show Arabic texts laid out left
+   * to right, so it is ignored.
+   */
   async loadSavedLocale(): Promise<void> {
     try {
       const saved = await preferences.current.get(LOCALE_KEY);
-      if (saved !== null) $locale.set(saved);
+      if (saved !== null && AppLocalizations.isSupported(saved)) $locale.set(saved);
     } catch {
       // Start in Arabic.
     }

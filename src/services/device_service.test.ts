@@ -54,7 +54,9 @@ describe('device identifier', () => {
     time.advance(86_400_000);
     restart();
     expect(await DeviceService.getDeviceId()).toBe(first);
-    expect((preferences.current as ReturnType<typeof fakePreferences>).data.get(DEVICE_FALLBACK_KEY)).toBe(first);
+    expect((preferences.current as ReturnType<typeof fakePreferences>).data.get(DEVICE_FALLBACK_KEY)).toBe(
+      first,
+    );
   });
 
   it('makes a new fallback on the next run after the preferences were cleared', async () => {
