@@ -28,7 +28,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  globalTimeout: 10 * 60_000,
+  globalTimeout: 7 * 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
   use: {
@@ -60,7 +60,8 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort`,
+      // Vite's CLI refuses a second `preview` of one project; runs on other E2E ports may share the tree.
+      command: `npx vite preview --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_URL,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -13,5 +13,6 @@ export default function globalSetup(): void {
   const pointsAtSim = readdirSync(assets)
     .filter((name) => name.endsWith('.js'))
     .some((name) => readFileSync(join(assets, name), 'utf8').includes(E2E_SIM_URL));
-  if (!pointsAtSim) throw new Error(`dist/ was not built against the simulated store on ${E2E_SIM_URL}; ${hint}`);
+  if (!pointsAtSim)
+    throw new Error(`dist/ was not built against the simulated store on ${E2E_SIM_URL}; ${hint}`);
 }

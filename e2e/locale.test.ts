@@ -9,6 +9,7 @@ test('the first open is Arabic, right to left; English picked on the login scree
   await expect(html).toHaveAttribute('lang', 'ar');
   await expect(loginTitle(page, 'ar')).toBeVisible();
   await expect(page.getByText(loginTexts.ar.welcome)).toBeVisible();
+  await expect(page.getByText(loginTexts.en.welcome)).toHaveCount(0);
   await shot(page, 'a1-login-ar');
 
   await page.getByRole('button', { name: 'English' }).click();

@@ -1,4 +1,15 @@
-import { balance, DEMO, expect, fillLogin, type Lang, loginTitle, openLogin, shot, submitLogin, test } from './support';
+import {
+  balance,
+  DEMO,
+  expect,
+  fillLogin,
+  type Lang,
+  loginTitle,
+  openLogin,
+  shot,
+  submitLogin,
+  test,
+} from './support';
 
 const ENDED = {
   ar: { message: 'انتهت جلستك، سجّل دخول من جديد', button: 'تسجيل الدخول' },
@@ -14,7 +25,7 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
   }) => {
     await openLogin(page, lang);
     await fillLogin(page, lang, DEMO.login, DEMO.password);
-    await submitLogin(page);
+    await submitLogin(page, lang);
     await expect(balance(page)).toHaveText(/^\$ /);
 
     // From now on the store refuses the token, and refuses to renew it.

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { DEMO_USER } from '../sim/data/users';
 import { E2E_SIM_URL } from './ports';
 
@@ -32,8 +32,17 @@ export class SimControl {
   }
 }
 
-/** Every test starts from the seeded store and a browser that never opened the app. */
+/**
+ * Every test starts from the seeded store and a browser that never opened the app, and fails on an
+ * uncaught error in the page (React drops the whole tree on one, which shows only as a blank screen).
+ */
 export const test = base.extend<{ sim: SimControl }>({
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
   sim: async ({ request }, use) => {
     const sim = new SimControl(request);
     await sim.reset();
@@ -52,12 +61,25 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export const loginTexts = {
-  ar: { title: 'تسجيل الدخول', welcome: 'أهلا فيك من جديد', login: 'اسم المستخدم أو الإيميل', password: 'كلمة السر' },
-  en: { title: 'Sign in', welcome: 'Welcome back', login: 'Username or email', password: 'Password' },
+  ar: {
+    title: 'تسجيل الدخول',
+    welcome: 'أهلاً فيك من جديد',
+    login: 'اسم المستخدم أو الإيميل',
+    password: 'كلمة السر',
+    submit: 'تسجيل الدخول',
+  },
+  en: {
+    title: 'Login',
+    welcome: 'Welcome back',
+    login: 'Username or Email',
+    password: 'Password',
+    submit: 'Log In',
+  },
 } as const;
 
+/** The login screen's heading; the same words on its button are not it. */
 export function loginTitle(page: Page, lang: Lang) {
-  return page.locator('ion-title', { hasText: loginTexts[lang].title });
+  return page.getByRole('heading', { name: loginTexts[lang].title });
 }
 
 /** Opens the app signed out, in the chosen language (the login screen's switch picks English). */
@@ -72,11 +94,11 @@ export async function openLogin(page: Page, lang: Lang): Promise<void> {
 
 export async function fillLogin(page: Page, lang: Lang, login: string, password: string): Promise<void> {
   await page.getByLabel(loginTexts[lang].login).fill(login);
-  await page.getByLabel(loginTexts[lang].password).fill(password);
+  await page.getByLabel(loginTexts[lang].password, { exact: true }).fill(password);
 }
 
-export async function submitLogin(page: Page): Promise<void> {
-  await page.locator('form.ov-login__form ion-button[type="submit"]').click();
+export async function submitLogin(page: Page, lang: Lang): Promise<void> {
+  await page.locator('form').getByRole('button', { name: loginTexts[lang].submit, exact: true }).click();
 }
 
 export const DEMO = { login: DEMO_USER.username, password: DEMO_USER.password };

@@ -3,7 +3,7 @@ import { balance, DEMO, expect, fillLogin, type Lang, openLogin, shot, submitLog
 const SEEDED_BALANCE = 125.5;
 
 for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
-  test(`[${lang}] the demo customer signs in and sees the wallet balance in dollars and in pounds`, async ({
+  test(`[${lang}] the demo customer signs in and sees the wallet balance in usdSegment and in pounds`, async ({
     page,
     sim,
   }) => {
@@ -13,21 +13,24 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     const { exchange_rate: rate, currency_label: label } = settings.data;
     const pounds = `${Math.round(SEEDED_BALANCE * rate).toLocaleString('en-US')} ${label}`;
 
+    const usdSegment = page.getByRole('button', { name: '$', exact: true });
+    const sypSegment = page.getByRole('button', { name: 'SYP', exact: true });
+
     await openLogin(page, lang);
     await fillLogin(page, lang, DEMO.login, DEMO.password);
     await shot(page, `b1-login-filled-${lang}`);
-    await submitLogin(page);
+    await submitLogin(page, lang);
 
     await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
-    await expect(page.getByRole('button', { name: '$' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(usdSegment).toHaveAttribute('aria-pressed', 'true');
     await shot(page, `b2-home-usd-${lang}`);
 
-    await page.getByRole('button', { name: 'SYP' }).click();
+    await sypSegment.click();
     await expect(balance(page)).toHaveText(pounds);
-    await expect(page.getByRole('button', { name: 'SYP' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sypSegment).toHaveAttribute('aria-pressed', 'true');
     await shot(page, `b3-home-syp-${lang}`);
 
-    await page.getByRole('button', { name: '$' }).click();
+    await usdSegment.click();
     await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
     await shot(page, `b4-home-usd-again-${lang}`);
   });

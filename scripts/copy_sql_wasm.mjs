@@ -2,13 +2,16 @@
 // exact name, so a hashed bundler asset will not do: the file is copied from the installed sql.js into
 // public/assets, from where Vite serves it in development and tests and copies it into every build.
 // Run after installing or upgrading jeep-sqlite / sql.js; `--check` only reports a missing or stale copy.
-import { createRequire } from 'node:module';
+
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// Resolved from jeep-sqlite, so the engine is the one its bundled loader was installed with.
+// jeep-sqlite carries its own copy of sql.js's JavaScript loader, built against one sql.js release; a
+// wasm file of another release fails to link ("function import requires a callable"). That is why
+// package.json pins jeep-sqlite and sql.js exactly: upgrade them together, then run this script.
 const require = createRequire(join(root, 'node_modules/jeep-sqlite/package.json'));
 const source = require.resolve('sql.js/dist/sql-wasm.wasm');
 const target = join(root, 'public/assets/sql-wasm.wasm');

@@ -95,6 +95,8 @@ describe('wallet-balance', () => {
     const response = await fetch(api('wallet-balance'), { headers: await bearer(101) });
     await expect(response.json()).resolves.toEqual({
       success: true,
+      balance: 42.25,
+      currency: 'USD',
       data: { balance: 42.25, currency: 'USD' },
     });
   });

@@ -1,4 +1,9 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimGate, seedGate } from './data/gate';
+import { type SimOrder, seedOrders } from './data/orders';
+import { type SimPayments, seedPayments } from './data/payments';
+import { type SimPointsProgramme, seedPoints } from './data/points';
+import { type SimPurchaseState, seedPurchase } from './data/purchase';
 import {
   type SimManualHours,
   type SimProfile,
@@ -7,10 +12,15 @@ import {
   seedManualHours,
   seedReferrals,
 } from './data/referrals';
+import { type SimShell, seedShell } from './data/shell';
 import { type SimUser, seedUsers } from './data/users';
 
 export interface SimState {
   users: SimUser[];
+  /** The start-up checks: who is barred, the notices, the update offer. */
+  gate: SimGate;
+  /** Deposit methods, support links and fee records. */
+  payments: SimPayments;
   /** Syrian pounds per US dollar. */
   exchangeRate: number;
   currencyLabel: string;
@@ -24,11 +34,20 @@ export interface SimState {
   /** Every accepted `push-register`, oldest first. */
   pushRegistrations: SimPushRegistration[];
   manualHours: SimManualHours;
+  /** Side-menu badges, order ratings and back-in-stock alerts. */
+  shell: SimShell;
+  /** Order forms' state: verification switch, coupons, accounts, exchanges, accepted orders. */
+  purchase: SimPurchaseState;
+  /** Every customer's orders, newest first. */
+  orders: SimOrder[];
+  points: SimPointsProgramme;
 }
 
 export function seedState(): SimState {
   return {
     users: seedUsers(),
+    gate: seedGate(),
+    payments: seedPayments(),
     exchangeRate: 14750,
     currencyLabel: 'SYP',
     // Like the real site: two weeks, so a fresh token is not refreshed on every request.
@@ -38,5 +57,9 @@ export function seedState(): SimState {
     profiles: {},
     pushRegistrations: [],
     manualHours: seedManualHours(),
+    shell: seedShell(),
+    purchase: seedPurchase(),
+    orders: seedOrders(),
+    points: seedPoints(),
   };
 }

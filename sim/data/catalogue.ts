@@ -26,6 +26,8 @@ export interface SimProduct {
   sale_price: string;
   on_sale: boolean;
   in_stock: boolean;
+  /** Taken off sale for a while; the shop still lists it. */
+  under_maintenance: boolean;
   image: string;
 }
 
@@ -33,6 +35,9 @@ export interface SimCatalogue {
   categories: SimCategory[];
   products: SimProduct[];
 }
+
+/** The virtual SMS numbers category: its page is the SMS numbers screen, not a product list. */
+export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
 
 /** The category generated big enough to exercise paging and long lists. */
 export const LARGE_CATEGORY_SLUG = 'pubg-uc';
@@ -46,47 +51,49 @@ interface CategoryDef {
   parent?: number;
 }
 
+// Root ids are among those the app asks `visible-categories` for; the store shows no other roots.
 const CATEGORIES: CategoryDef[] = [
-  { id: 11, name: 'شدات ببجي موبايل', name_en: 'PUBG Mobile UC', slug: LARGE_CATEGORY_SLUG },
-  { id: 12, name: 'جواهر فري فاير', name_en: 'Free Fire Diamonds', slug: 'free-fire' },
-  { id: 13, name: 'بطاقات جوجل بلاي', name_en: 'Google Play Gift Cards', slug: 'google-play' },
-  { id: 131, name: 'جوجل بلاي أمريكي', name_en: 'Google Play US', slug: 'google-play-us', parent: 13 },
-  { id: 132, name: 'جوجل بلاي تركي', name_en: 'Google Play Turkey', slug: 'google-play-tr', parent: 13 },
-  { id: 14, name: 'بطاقات آيتونز', name_en: 'iTunes Gift Cards', slug: 'itunes' },
-  { id: 141, name: 'آيتونز أمريكي', name_en: 'iTunes US', slug: 'itunes-us', parent: 14 },
-  { id: 142, name: 'آيتونز إماراتي', name_en: 'iTunes UAE', slug: 'itunes-ae', parent: 14 },
-  { id: 15, name: 'صرافة وتحويل العملات', name_en: 'Currency Exchange', slug: 'currency-exchange' },
-  { id: 16, name: 'تيثر USDT', name_en: 'USDT (Tether)', slug: 'usdt' },
-  { id: 17, name: 'رصيد موبايل', name_en: 'Mobile Credit', slug: 'mobile-credit' },
+  { id: 18, name: 'شدات ببجي موبايل', name_en: 'PUBG Mobile UC', slug: LARGE_CATEGORY_SLUG },
+  { id: 20, name: 'جواهر فري فاير', name_en: 'Free Fire Diamonds', slug: 'free-fire' },
+  { id: 31, name: 'بطاقات جوجل بلاي', name_en: 'Google Play Gift Cards', slug: 'google-play' },
+  { id: 311, name: 'جوجل بلاي أمريكي', name_en: 'Google Play US', slug: 'google-play-us', parent: 31 },
+  { id: 312, name: 'جوجل بلاي تركي', name_en: 'Google Play Turkey', slug: 'google-play-tr', parent: 31 },
+  { id: 44, name: 'بطاقات آيتونز', name_en: 'iTunes Gift Cards', slug: 'itunes' },
+  { id: 441, name: 'آيتونز أمريكي', name_en: 'iTunes US', slug: 'itunes-us', parent: 44 },
+  { id: 442, name: 'آيتونز إماراتي', name_en: 'iTunes UAE', slug: 'itunes-ae', parent: 44 },
+  { id: 23, name: 'صرافة وتحويل العملات', name_en: 'Currency Exchange', slug: 'currency-exchange' },
+  { id: 34, name: 'تيثر USDT', name_en: 'USDT (Tether)', slug: 'usdt' },
+  { id: 33, name: 'رصيد موبايل', name_en: 'Mobile Credit', slug: 'mobile-credit' },
+  { id: 420, name: 'أرقام وهمية', name_en: 'Virtual Numbers', slug: SMS_CATEGORY_SLUG },
 ];
 
-/** [Arabic name, English name, regular price in USD, sale price or undefined, in stock]. */
-type ProductRow = [string, string, number, number?, boolean?];
+/** [Arabic name, English name, regular price in USD, sale price or undefined, in stock, under maintenance]. */
+type ProductRow = [string, string, number, number?, boolean?, boolean?];
 
 const HAND_PICKED: Record<number, ProductRow[]> = {
-  12: [
+  20: [
     ['100 جوهرة فري فاير', 'Free Fire 100 Diamonds', 1.05],
     ['210 جوهرة فري فاير', 'Free Fire 210 Diamonds', 2.1],
     ['530 جوهرة فري فاير', 'Free Fire 530 Diamonds', 5.1, 4.75],
     ['1080 جوهرة فري فاير', 'Free Fire 1080 Diamonds', 10.2],
     ['2200 جوهرة فري فاير', 'Free Fire 2200 Diamonds', 20.4, undefined, false],
     ['عضوية أسبوعية فري فاير', 'Free Fire Weekly Membership', 1.99],
-    ['عضوية شهرية فري فاير', 'Free Fire Monthly Membership', 9.5],
+    ['عضوية شهرية فري فاير', 'Free Fire Monthly Membership', 9.5, undefined, true, true],
   ],
-  131: [
+  311: [
     ['بطاقة جوجل بلاي 5$', 'Google Play $5 (US)', 5.4],
     ['بطاقة جوجل بلاي 10$', 'Google Play $10 (US)', 10.6],
     ['بطاقة جوجل بلاي 25$', 'Google Play $25 (US)', 26, 25.5],
     ['بطاقة جوجل بلاي 50$', 'Google Play $50 (US)', 51.75],
     ['بطاقة جوجل بلاي 100$', 'Google Play $100 (US)', 103, undefined, false],
   ],
-  132: [
+  312: [
     ['بطاقة جوجل بلاي 50 ليرة تركية', 'Google Play 50 TRY', 1.8],
     ['بطاقة جوجل بلاي 100 ليرة تركية', 'Google Play 100 TRY', 3.5],
     ['بطاقة جوجل بلاي 250 ليرة تركية', 'Google Play 250 TRY', 8.6],
     ['بطاقة جوجل بلاي 500 ليرة تركية', 'Google Play 500 TRY', 17, 16.4],
   ],
-  141: [
+  441: [
     ['بطاقة آيتونز 2$', 'iTunes $2 (US)', 2.25],
     ['بطاقة آيتونز 5$', 'iTunes $5 (US)', 5.45],
     ['بطاقة آيتونز 10$', 'iTunes $10 (US)', 10.7],
@@ -94,25 +101,25 @@ const HAND_PICKED: Record<number, ProductRow[]> = {
     ['بطاقة آيتونز 50$', 'iTunes $50 (US)', 52, 50.9],
     ['بطاقة آيتونز 100$', 'iTunes $100 (US)', 103.5],
   ],
-  142: [
+  442: [
     ['بطاقة آيتونز 50 درهم', 'iTunes 50 AED', 14.2],
     ['بطاقة آيتونز 100 درهم', 'iTunes 100 AED', 28.1],
     ['بطاقة آيتونز 250 درهم', 'iTunes 250 AED', 70, undefined, false],
   ],
-  15: [
+  23: [
     ['شحن شام كاش 100,000 ل.س', 'Sham Cash 100,000 SYP', 7.1],
     ['شحن شام كاش 500,000 ل.س', 'Sham Cash 500,000 SYP', 35, 34.4],
     ['حوالة هرم 1,000,000 ل.س', 'Al Haram transfer 1,000,000 SYP', 69.5],
     ['رصيد بايير 10$', 'Payeer $10', 10.5],
     ['رصيد بايير 50$', 'Payeer $50', 51.9],
   ],
-  16: [
+  34: [
     ['10 USDT شبكة TRC20', '10 USDT (TRC20)', 10.4],
     ['25 USDT شبكة TRC20', '25 USDT (TRC20)', 25.8],
     ['50 USDT شبكة TRC20', '50 USDT (TRC20)', 51.4, 51],
     ['100 USDT شبكة BEP20', '100 USDT (BEP20)', 102.5],
   ],
-  17: [
+  33: [
     ['رصيد سيريتل 5,000 ل.س', 'Syriatel credit 5,000 SYP', 0.38],
     ['رصيد سيريتل 25,000 ل.س', 'Syriatel credit 25,000 SYP', 1.85],
     ['رصيد MTN 5,000 ل.س', 'MTN credit 5,000 SYP', 0.38],
@@ -141,6 +148,7 @@ function ucRows(): ProductRow[] {
       regular,
       sale,
       i % 13 !== 12,
+      i % 50 === 25,
     ]);
   }
   return rows;
@@ -160,7 +168,7 @@ export function seedCatalogue(): SimCatalogue {
   for (const category of CATEGORIES) {
     const rows = category.slug === LARGE_CATEGORY_SLUG ? ucRows() : (HAND_PICKED[category.id] ?? []);
     const firstId = category.slug === LARGE_CATEGORY_SLUG ? 10001 : category.id * 100 + 1;
-    rows.forEach(([name, name_en, regular, sale, inStock = true], index) => {
+    rows.forEach(([name, name_en, regular, sale, inStock = true, maintenance = false], index) => {
       const id = firstId + index;
       products.push({
         id,
@@ -172,6 +180,7 @@ export function seedCatalogue(): SimCatalogue {
         sale_price: sale === undefined ? '' : money(sale),
         on_sale: sale !== undefined,
         in_stock: inStock,
+        under_maintenance: maintenance,
         image: `/sim-images/${category.slug}-${id}.svg`,
       });
     });

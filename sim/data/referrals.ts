@@ -53,7 +53,6 @@ export function seedReferrals(): SimReferrals {
 export function seedManualHours(): SimManualHours {
   return {
     open: true,
-    notice:
-      'نحن الآن خارج أوقات الدوام (10 صباحاً - 12 ليلاً). رح تنفّذ طلبات الشحن يدوياً أول ما يبدأ الدوام.',
+    notice: 'نحن الآن خارج أوقات الدوام (10 صباحاً - 12 ليلاً). رح تنفّذ طلبات الشحن يدوياً أول ما يبدأ الدوام.',
   };
 }

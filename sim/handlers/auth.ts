@@ -76,8 +76,9 @@ export const authHandlers = [
     const username = f.username ?? '';
     const email = (f.email ?? '').trim();
     const password = f.password ?? '';
-    const required = [username, email, password, f.first_name, f.last_name, f.whatsapp_number, f.country];
-    if (required.some((v) => (v ?? '').trim() === '')) {
+    // Passwords are taken as typed: one of spaces only is still a password.
+    const required = [username, email, f.first_name, f.last_name, f.whatsapp_number, f.country];
+    if (password === '' || required.some((v) => (v ?? '').trim() === '')) {
       return fail(400, 'missing_fields', 'الرجاء تعبئة جميع الحقول المطلوبة');
     }
     if (f.agree_terms !== 'true') return fail(400, 'terms_required', 'لازم توافق على الشروط وسياسة الخصوصية');
@@ -89,7 +90,8 @@ export const authHandlers = [
     if (findUser(username)) return fail(409, 'username_exists', 'اسم المستخدم مستخدم من قبل، اختر اسماً آخر');
     if (findUser(email)) return fail(409, 'email_exists', 'هذا البريد الإلكتروني مسجّل مسبقاً');
     const code = referralCode(f.referral_code);
-    if ((f.referral_code ?? '').trim() !== '' && !code) return fail(400, 'invalid_referral', 'كود الإحالة غير صحيح');
+    if ((f.referral_code ?? '').trim() !== '' && !code)
+      return fail(400, 'invalid_referral', 'كود الإحالة غير صحيح');
     const user: SimUser = {
       id: nextUserId(),
       username,

@@ -2,9 +2,13 @@ import { http } from 'msw';
 import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
+import { catalogueHandlers } from './catalogue';
+import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
+import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
+import { shellHandlers } from './shell';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -17,7 +21,11 @@ export const handlers = [
   gatewayHandler,
   ...authHandlers,
   ...settingsHandlers,
+  ...gateHandlers,
   ...walletHandlers,
+  ...catalogueHandlers,
+  ...purchaseHandlers,
+  ...shellHandlers,
   ...imageHandlers,
   unknownRoute,
 ];

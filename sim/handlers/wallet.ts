@@ -7,6 +7,7 @@ export const walletHandlers = [
   http.get(storeRoute('wallet-balance'), async ({ request }) => {
     const user = await requireUser(request);
     if (user instanceof Response) return user;
-    return ok({ balance: user.balance, currency: 'USD' });
+    // The store's older endpoint: the app reads "balance" at the top level; `data` repeats it.
+    return ok({ balance: user.balance, currency: 'USD' }, { balance: user.balance, currency: 'USD' });
   }),
 ];

@@ -1,31 +1,24 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { Nav } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { useViewScope } from '../core/screen_scope';
-import { SessionService } from '../services/session_service';
+import { useRefuseBack } from '../core/back_button';
+import { OrivaSplash } from '../screens/splash/oriva_splash';
+import { GateFlow } from './gate_flow';
 
-/** The first screen: picks home or login once the session is known. */
+/**
+ * The first screen: the splash while the session and the server's checks are asked, then the screen
+ * they call for (see `GateRun`). Every mount is a new gate that runs the checks again.
+ */
 export default function AuthGate() {
-  const scope = useViewScope();
+  useRefuseBack();
   useEffect(() => {
-    void (async () => {
-      let signedIn = false;
-      try {
-        signedIn = await SessionService.hasValidSession();
-      } catch {
-        signedIn = false;
-      }
-      if (scope.alive) Nav.resetTo(signedIn ? Routes.home : Routes.login);
-    })();
-  }, [scope]);
+    // The splash's own start ran first (children's effects run before their parent's), so its
+    // `finished` is already the one of this splash when the gate gets to wait for it.
+    const run = GateFlow.start(() => OrivaSplash.finished);
+    return () => run.onGateClosed();
+  }, []);
   return (
-    <IonPage>
-      <IonContent>
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <IonSpinner name="crescent" color="primary" />
-        </div>
-      </IonContent>
+    <IonPage className="ov-gate-splash">
+      <OrivaSplash />
     </IonPage>
   );
 }

@@ -9,4 +9,46 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.webView, component: lazy(() => import('../screens/web_view_screen')) },
   { path: Routes.home, component: lazy(() => import('../screens/home_screen')) },
   { path: Routes.notAvailable, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.product, component: lazy(() => import('../screens/product_details_screen')) },
+  { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
+  { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
+  {
+    path: Routes.blocked,
+    component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
+  },
+  {
+    path: Routes.update,
+    component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateUpdateRoute }))),
+  },
+  {
+    path: Routes.updateOffer,
+    component: lazy(() => import('./gate_routes').then((m) => ({ default: m.UpdateOfferRoute }))),
+  },
+  {
+    path: Routes.patchUpdate,
+    component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GatePatchRoute }))),
+  },
+  {
+    path: Routes.maintenance,
+    component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateMaintenanceRoute }))),
+  },
+  // Side-menu destinations whose screens come later.
+  { path: Routes.orders, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.deposits, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.favorites, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.merchant, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.settings, component: lazy(() => import('../screens/not_available_screen')) },
 ];
+
+// A gallery of every placeholder layout, for looking at them and for screenshots; never in a release.
+if (import.meta.env.DEV) {
+  routeTable.push({
+    path: Routes.skeletonGallery,
+    component: lazy(() => import('../screens/skeleton_gallery_screen')),
+  });
+}

@@ -455,8 +455,9 @@ describe('token expiry', () => {
   ])('uses a token %s unchanged and never refreshes it', async (_, make) => {
     const token = make();
     await signIn(token);
-    await Api.get('my-orders');
-    expect(sim.log.last('my-orders')!.headers.authorization).toBe(`Bearer ${token}`);
+    // A route that answers whatever the token, so that no 401 sends the client off to refresh.
+    await Api.get('exchange-rate');
+    expect(sim.log.last('exchange-rate')!.headers.authorization).toBe(`Bearer ${token}`);
     expect(refreshes()).toHaveLength(0);
   });
 

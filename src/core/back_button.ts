@@ -1,14 +1,19 @@
 import { useEffect, useRef } from 'react';
+import { Nav } from './navigation';
 
 /**
- * Android back, in Ionic's priority order: an open overlay (100) closes first, then the menu (99), then
- * the router pops a screen (0). Exiting at the root sits below all of them.
+ * Android back, highest first: an open overlay (100) closes first, then the menu (99), then a gate
+ * screen refuses it (10), then the screen stack pops or the app leaves at the root (1). Ionic's own
+ * router handler (0) is never reached: it would step browser history instead of our stack.
  */
 export const BackPriority = {
   overlay: 100,
   menu: 99,
-  /** Above the router: gate screens swallow the back press so nothing pops or exits. */
+  /** Above the screen stack: gate screens swallow the back press so nothing pops or exits. */
   gate: 10,
+  /** The screen stack: pop, or leave the app when there is nothing to pop. */
+  screen: 1,
+  /** Below everything that handles a press; reached only when every handler above passes it on. */
   exit: -1,
 } as const;
 
@@ -35,7 +40,16 @@ export function useBackButton(
   }, [priority, enabled]);
 }
 
-/** Gate screens refuse the back gesture while they are shown. */
+/**
+ * Gate screens refuse the back gesture while they are the screen shown. Ionic keeps a screen mounted
+ * under the ones opened above it, so the press is refused only while the gate's own path is current.
+ */
 export function useRefuseBack(): void {
-  useBackButton(BackPriority.gate, () => {});
+  const path = useRef<string | null>(null);
+  useEffect(() => {
+    path.current = Nav.currentPath();
+  }, []);
+  useBackButton(BackPriority.gate, (next) => {
+    if (path.current !== null && Nav.currentPath() !== path.current) next();
+  });
 }

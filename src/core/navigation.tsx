@@ -96,7 +96,10 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Extra class on the modal element, for screen-specific sizing. */
   cssClass?: string;
-  /** Sheet breakpoints; the first is where the sheet opens. */
+  /**
+   * Sheet breakpoints (default [0, 1]). The first is where a swipe closes it, usually 0; the sheet
+   * opens at the second, or at the first when there is only one.
+   */
   breakpoints?: number[];
 }
 
@@ -144,13 +147,18 @@ export const Overlays = {
 
   openNamed<T>(name: string, props: unknown, options?: OverlayOptions): Promise<T | undefined> {
     const Component = Overlays.registry.get(name);
-    if (!Component) return Promise.resolve(undefined);
+    if (!Component) {
+      // A programming error (the app registers its named overlays at start-up); the caller carries on
+      // as if the overlay had been closed rather than waiting for ever.
+      console.error(`overlay "${name}" is not registered`);
+      return Promise.resolve(undefined);
+    }
     return Overlays.open<T>((controls) => <Component controls={controls as never} props={props} />, options);
   },
 
+  /** Closes nothing and drops the open list; registrations stay, like the modules that made them. */
   _reset(): void {
     $overlays.set([]);
-    Overlays.registry.clear();
   },
 };
 
@@ -161,8 +169,10 @@ export const Overlays = {
 export function useScreenResult<T>(): { finish(value: T): void } {
   const { search } = useLocation();
   const id = new URLSearchParams(search).get(RESULT_PARAM);
+  // The id the screen was opened with. Screens kept under others re-render with whatever location is
+  // current, and a closing screen sees the one it returns to, which has no id.
   const idRef = useRef(id);
-  idRef.current = id;
+  if (idRef.current === null && id !== null) idRef.current = id;
   useEffect(() => () => Nav.settle(idRef.current, undefined), []);
   return useMemo(
     () => ({

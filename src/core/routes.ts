@@ -6,5 +6,40 @@ export const Routes = {
   webView: '/web',
   home: '/home',
   blocked: '/blocked',
+  /** The gate's barriers: a required update, a code patch, maintenance. */
+  update: '/update',
+  /** An optional update offered above the first screen; "Later" or back closes it. */
+  updateOffer: '/update-offer',
+  patchUpdate: '/patch-update',
+  maintenance: '/maintenance',
   notAvailable: '/not-available',
+  verification: '/verification',
+  /** Query: `id` (product id) and `name` (shown until the details arrive). */
+  product: '/product',
+  /** One category page per id, so a subcategory opens as its own page above its parent. */
+  category: '/category/:id',
+  /** The wallet top-up screen; it closes with true after a request was sent. */
+  deposit: '/deposit',
+  points: '/points',
+  /** Side-menu destinations; until their screens exist they lead to the not-available page. */
+  orders: '/orders',
+  deposits: '/deposits',
+  tournaments: '/tournaments',
+  favorites: '/favorites',
+  chat: '/chat',
+  account: '/account',
+  merchant: '/merchant',
+  settings: '/settings',
+  /** Development builds only: every placeholder layout; query `layout` shows one of them alone. */
+  skeletonGallery: '/dev/skeletons',
 } as const;
+
+/** The product page of one product; `name` may be empty (a push target knows only the id). */
+export function productPath(productId: number, name = ''): string {
+  return `${Routes.product}?${new URLSearchParams({ id: String(productId), name }).toString()}`;
+}
+
+/** The page of one category; `title` is its display name and `slug` tells the SMS numbers category apart. */
+export function categoryPath(categoryId: number, title: string, slug: string): string {
+  return `/category/${categoryId}?${new URLSearchParams({ title, slug }).toString()}`;
+}

@@ -133,7 +133,10 @@ export const browserGoogle: GoogleSignInPort = {
         avatar.textContent = account.name.slice(0, 1);
         const who = document.createElement('span');
         who.className = 'ov-fake-google__who';
-        who.append(account.name, Object.assign(document.createElement('small'), { textContent: account.email }));
+        who.append(
+          account.name,
+          Object.assign(document.createElement('small'), { textContent: account.email }),
+        );
         button.append(avatar, who);
         button.addEventListener('click', () =>
           finish({ idToken: simGoogleToken(account.email, account.name) }),
@@ -180,7 +183,10 @@ export interface FakeGoogleSignIn extends GoogleSignInPort {
 }
 
 export function fakeGoogleSignIn(
-  next: FakeGoogleOutcome = { kind: 'account', idToken: simGoogleToken('new.customer@gmail.com', 'New Customer') },
+  next: FakeGoogleOutcome = {
+    kind: 'account',
+    idToken: simGoogleToken('new.customer@gmail.com', 'New Customer'),
+  },
 ): FakeGoogleSignIn {
   let pending: ((value: GoogleAccountTokens | null) => void) | null = null;
   const fake: FakeGoogleSignIn = {

@@ -37,7 +37,9 @@ const oneSignalPush: PushPort = {
   },
   onNotificationClick(listener) {
     void oneSignal().then((os) =>
-      os.Notifications.addEventListener('click', (event) => listener(asData(event.notification.additionalData))),
+      os.Notifications.addEventListener('click', (event) =>
+        listener(asData(event.notification.additionalData)),
+      ),
     );
   },
   onSubscriptionChange(listener) {

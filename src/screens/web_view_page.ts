@@ -34,7 +34,10 @@ export function webPageArgs(id: string | null): WebPageArgs | undefined {
 const EXTERNAL_SCHEMES = new Set(['whatsapp:', 'tg:', 'mailto:', 'tel:']);
 
 /** Links that belong in another app: messengers, mail, the dialler, and messenger web links. */
-export function isExternalLink(address: string, messengerHosts: readonly string[] = AppConfig.messengerHosts): boolean {
+export function isExternalLink(
+  address: string,
+  messengerHosts: readonly string[] = AppConfig.messengerHosts,
+): boolean {
   let url: URL;
   try {
     url = new URL(address);
@@ -59,7 +62,8 @@ export function isWebAddress(address: string): boolean {
 
 /** Asset pages are plain relative paths of the app's own pages, never addresses or parent folders. */
 export function isAssetPath(path: string): boolean {
-  return /^[\w-]+(\/[\w-]+)*\.html$/.test(path);
+  const segments = path.split('/');
+  return path.endsWith('.html') && segments.every((part) => /^[\w-]+(\.[\w-]+)*$/.test(part));
 }
 
 /** What the frame loads. */

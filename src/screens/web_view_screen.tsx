@@ -112,7 +112,10 @@ export default function WebViewScreen() {
         openOutside(data.href);
       } else if (isWebAddress(data.href)) {
         // A link between the app's own pages stays an asset page, so its links are still watched.
-        setMoved({ from: argsRef.current, to: assetPathOf(data.href) ?? { kind: 'address', url: data.href } });
+        setMoved({
+          from: argsRef.current,
+          to: assetPathOf(data.href) ?? { kind: 'address', url: data.href },
+        });
       }
       // Anything else (javascript:, data:, file:, app-internal schemes) is not followed.
     };
@@ -135,7 +138,10 @@ export default function WebViewScreen() {
           <IonTitle>{args?.title ?? ''}</IonTitle>
           {shown?.kind === 'address' && (
             <IonButtons slot="end">
-              <IonButton aria-label={t('Open in browser', 'افتح بالمتصفح')} onClick={() => openOutside(shown.url)}>
+              <IonButton
+                aria-label={t('Open in browser', 'افتح بالمتصفح')}
+                onClick={() => openOutside(shown.url)}
+              >
                 <IonIcon slot="icon-only" icon={openOutline} />
               </IonButton>
             </IonButtons>

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import { googleSignIn } from '../platform/google_sign_in';
-import { AuthService, type AuthResult, failedAuth } from './auth_service';
+import { type AuthResult, AuthService, failedAuth } from './auth_service';
 
 const NO_TOKEN_TEXT = 'تعذر الحصول على توكن Google';
 const GOOGLE_FAILED_TEXT = 'فشل تسجيل الدخول عبر Google';

@@ -70,7 +70,9 @@ export const PushService = {
     try {
       const client = push.current;
       // A cold start can keep the SDK busy for seconds; start-up must not wait for it.
-      void client.initialize(AppConfig.oneSignalAppId).catch((e) => devLog(`OneSignal.initialize فشل — ${describe(e)}`));
+      void client
+        .initialize(AppConfig.oneSignalAppId)
+        .catch((e) => devLog(`OneSignal.initialize فشل — ${describe(e)}`));
       await sleep(INIT_SETTLE_MS);
       client.onNotificationClick((data) => PushService._onClick(data));
       client.onSubscriptionChange((id) => {
@@ -172,13 +174,14 @@ export const PushService = {
       devLog('تخطّي التسجيل: في طلب شغّال حالياً');
       return;
     }
-    const token = await SecureStorageService.getToken();
-    if (!token) {
-      devLog(`تأجيل التسجيل: ما في جلسة — player_id=${playerId}`);
-      return;
-    }
+    // Taken before the token is read: two callers in the same moment must not both get through.
     registering = true;
     try {
+      const token = await SecureStorageService.getToken();
+      if (!token) {
+        devLog(`تأجيل التسجيل: ما في جلسة — player_id=${playerId}`);
+        return;
+      }
       if (await PushService._registerOnServer(playerId, token)) {
         lastPlayerId = playerId;
         devLog(`✅ تسجيل الجهاز نجح — player_id=${playerId}`);

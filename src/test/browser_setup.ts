@@ -6,10 +6,29 @@ import { resetApp } from './reset';
 
 setupIonic();
 
+// Each `ion-app` that loads adds a document `backbutton` listener and never removes it. The app
+// mounts one for its whole life; tests mount one each, and without this a back press in the third
+// test would be answered three times. Listeners of earlier tests are dropped before each test.
+const backListeners: EventListenerOrEventListenerObject[] = [];
+const addDocumentListener = document.addEventListener.bind(document);
+document.addEventListener = ((
+  type: string,
+  listener: EventListenerOrEventListenerObject,
+  options?: unknown,
+) => {
+  if (type === 'backbutton') backListeners.push(listener);
+  addDocumentListener(type, listener, options as AddEventListenerOptions);
+}) as typeof document.addEventListener;
+
 beforeAll(async () => {
-  await simWorker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
+  await simWorker.start({
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+    serviceWorker: { url: '/mockServiceWorker.js' },
+  });
 });
 beforeEach(() => {
+  for (const listener of backListeners.splice(0)) document.removeEventListener('backbutton', listener);
   sim.reset();
   resetApp();
   localStorage.clear();

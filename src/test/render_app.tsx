@@ -12,7 +12,8 @@ export async function renderApp(path: string, extra: ScreenRoute[] = []) {
   return render(
     <AppProviders>
       <IonReactMemoryRouter initialEntries={[path]}>
-        <AppRoutes routes={[...extra, ...routeTable]} />
+        {/* A test's own screen takes the place of the real one registered at the same path. */}
+        <AppRoutes routes={[...extra, ...routeTable.filter((r) => !extra.some((e) => e.path === r.path))]} />
       </IonReactMemoryRouter>
     </AppProviders>,
   );

@@ -1,14 +1,19 @@
 import { useStore } from '@nanostores/react';
 import type { CSSProperties } from 'react';
+import { useT } from '../l10n/app_localizations';
 import { $currency, AppCurrency, currencyController } from '../theme/currency_controller';
 import './currency_toggle.css';
 
 /** The "SYP" / "$" switch of the display currency, in reading order. */
 export function CurrencyToggle() {
+  const t = useT();
   const { currency } = useStore($currency);
   const syp = currency === AppCurrency.syp;
   return (
-    <fieldset className={`ov-currency-toggle${syp ? ' is-syp' : ' is-usd'}`} aria-label="Currency">
+    <fieldset
+      className={`ov-currency-toggle${syp ? ' is-syp' : ' is-usd'}`}
+      aria-label={t('Currency', 'العملة')}
+    >
       <span className="ov-currency-toggle__thumb" aria-hidden="true" />
       <button
         type="button"

@@ -1,0 +1,108 @@
+#!/usr/bin/env bash
+# Every check the project has, in the order CI runs them (`npm test`, or `bash .ci/run` in CI):
+#
+#   1. dependencies: `npm ci` when node_modules is missing or older than package-lock.json
+#   2. Debian's Chromium (and a colour-emoji font for faithful screenshots), installed when missing
+#   3. type check + lint + format check    npm run check
+#   4. unit tests in Node                  vitest run --project unit
+#   5. component tests in Chromium         vitest run --project browser
+#   6. production build against the sim    vite build   (VITE_SITE_BASE = the e2e sim, into dist/)
+#   7. end-to-end tests                    playwright test   (serves dist/ and the sim on loopback)
+#
+# Steps 3-7 all run even when one fails (the end-to-end tests need the build), so one run shows every
+# failure; the exit status is non-zero if any failed. Screenshots of the e2e flows land in
+# test-results/screens/.
+set -euo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+export E2E_SIM_PORT="${E2E_SIM_PORT:-8788}"
+export E2E_APP_PORT="${E2E_APP_PORT:-4173}"
+
+say() { printf '\n\033[1m==> %s\033[0m\n' "$*"; }
+die() {
+  printf '\033[31merror:\033[0m %s\n' "$*" >&2
+  exit 1
+}
+
+# --- 1. dependencies --------------------------------------------------------------------------------
+# npm rewrites node_modules/.package-lock.json on every install, so its age is the age of node_modules.
+if [[ ! -f node_modules/.package-lock.json || package-lock.json -nt node_modules/.package-lock.json ]]; then
+  say "Installing dependencies (npm ci)"
+  npm ci --no-audit --no-fund
+fi
+
+# --- 2. Chromium ------------------------------------------------------------------------------------
+# Playwright's own browser download is unreachable here, so every browser test drives a system Chromium.
+apt_packages=()
+if [[ -n "${CHROMIUM_PATH:-}" ]]; then
+  [[ -x "$CHROMIUM_PATH" ]] || die "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file"
+else
+  CHROMIUM_PATH="$(command -v chromium || command -v chromium-browser || true)"
+  [[ -n "$CHROMIUM_PATH" ]] || apt_packages+=(chromium)
+fi
+# Without it emoji in the screens draw as empty boxes in screenshots; the tests pass either way.
+emoji_font=fonts-noto-color-emoji
+if command -v dpkg-query >/dev/null &&
+  ! dpkg-query -W -f='${Status}' "$emoji_font" 2>/dev/null | grep -q 'install ok installed'; then
+  apt_packages+=("$emoji_font")
+fi
+
+if ((${#apt_packages[@]})); then
+  if [[ "$(id -u)" == 0 ]] && command -v apt-get >/dev/null; then
+    say "Installing ${apt_packages[*]} from Debian"
+    apt-get update
+    DEBIAN_FRONTEND=noninteractive apt-get install -y "${apt_packages[@]}"
+  elif [[ " ${apt_packages[*]} " == *" chromium "* ]]; then
+    die "Chromium is missing. Install it (sudo apt-get update && sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable."
+  else
+    echo "note: $emoji_font is not installed, so emoji show as boxes in screenshots (sudo apt-get install -y $emoji_font)"
+  fi
+  [[ -n "${CHROMIUM_PATH:-}" ]] || CHROMIUM_PATH="$(command -v chromium || command -v chromium-browser || true)"
+  [[ -n "$CHROMIUM_PATH" ]] || die "Chromium is still not on PATH after installing it"
+fi
+export CHROMIUM_PATH
+echo "Chromium: $CHROMIUM_PATH ($("$CHROMIUM_PATH" --version 2>/dev/null || echo 'version unknown'))"
+
+# --- 3-7. the checks --------------------------------------------------------------------------------
+# In CI (no terminal) a hung step is cut off, so the run ends inside its 30 minutes whatever happens
+# (the limits below add up to 28). Not locally:
+# `timeout` moves the command out of the terminal's process group, and Ctrl-C would no longer reach it.
+limit() {
+  if [[ -n "${CI:-}" ]] && command -v timeout >/dev/null; then
+    timeout --kill-after=30s "$1" "${@:2}"
+  else
+    "${@:2}"
+  fi
+}
+
+results=()
+failed=0
+step() {
+  local name=$1 budget=$2 started rc=0 status=ok
+  shift 2
+  say "$name"
+  started=$SECONDS
+  limit "$budget" "$@" || rc=$?
+  if ((rc == 124)); then
+    status="TIMEOUT"
+    echo "$name did not finish within $budget and was stopped"
+  elif ((rc != 0)); then
+    status=FAILED
+  fi
+  [[ $status == ok ]] || failed=1
+  results+=("$(printf '%-8s %-28s %4ss' "$status" "$name" $((SECONDS - started)))")
+  [[ $status == ok ]]
+}
+
+step "Type check and lint" 3m npm run check || true
+step "Unit tests" 4m npx vitest run --project unit || true
+step "Browser tests" 11m npx vitest run --project browser || true
+if step "Build (against the e2e sim)" 2m env VITE_SITE_BASE="http://127.0.0.1:$E2E_SIM_PORT" npx vite build; then
+  step "End-to-end tests" 8m npx playwright test || true
+else
+  results+=("$(printf '%-8s %-28s' skipped 'End-to-end tests (no build)')")
+fi
+
+say "Summary"
+printf '  %s\n' "${results[@]}"
+exit "$failed"

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { Nav } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
+import { preferences } from '../platform/preferences';
+import { renderApp } from '../test/render_app';
+
+const SHOWN = { timeout: 5000 };
+
+describe('the app follows the chosen language', () => {
+  it('starts in Arabic, right to left', async () => {
+    await renderApp(Routes.login);
+    await expect.element(page.getByText('أهلاً فيك من جديد 👋'), SHOWN).toBeVisible();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+    const content = document.querySelector('ion-content') as HTMLElement;
+    expect(getComputedStyle(content).direction).toBe('rtl');
+  });
+
+  it('switches the whole app to English left to right at once, keeping what screens hold', async () => {
+    await renderApp(Routes.login);
+    const username = page.getByRole('textbox', { name: 'اسم المستخدم أو الإيميل' });
+    await username.fill('sara@example.com');
+    Nav.push(Routes.register);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.register);
+
+    await localeController.toggle();
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en');
+    expect(await preferences.current.get('app_locale')).toBe('en');
+
+    Nav.pop();
+    await expect.element(page.getByText('Welcome back 👋'), SHOWN).toBeVisible();
+    await expect.element(page.getByText('أهلاً فيك من جديد 👋')).not.toBeInTheDocument();
+    await expect
+      .element(page.getByRole('textbox', { name: 'Username or Email' }))
+      .toHaveValue('sara@example.com');
+    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    expect(getComputedStyle(content as HTMLElement).direction).toBe('ltr');
+
+    await localeController.toggle();
+    await expect.element(page.getByText('أهلاً فيك من جديد 👋')).toBeVisible();
+    expect(document.documentElement.dir).toBe('rtl');
+    await expect
+      .element(page.getByRole('textbox', { name: 'اسم المستخدم أو الإيميل' }))
+      .toHaveValue('sara@example.com');
+  });
+});

@@ -1,0 +1,307 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderApp, screen } from '../test/render_app';
+import { useRefuseBack } from './back_button';
+import { Nav, type OverlayControls, type OverlayOptions, Overlays, useScreenResult } from './navigation';
+
+// Ionic page transitions and modal animations take a few hundred milliseconds in headless Chromium.
+const SHOWN = { timeout: 5000 };
+
+/**
+ * A press or tap that must change nothing leaves no event to wait for; this gives a pop or a close
+ * the time its animation would take before the test looks.
+ */
+const nothingHappens = () => new Promise((r) => setTimeout(r, 600));
+
+function TestPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{title}</h1>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CounterScreen({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <TestPage title={title}>
+      <IonButton onClick={() => setCount((c) => c + 1)}>{`${title} count ${count}`}</IonButton>
+    </TestPage>
+  );
+}
+
+const RootScreen = () => <CounterScreen title="Root" />;
+const SecondScreen = () => <CounterScreen title="Second" />;
+const ThirdScreen = () => <CounterScreen title="Third" />;
+
+function PickerScreen() {
+  const result = useScreenResult<string>();
+  return (
+    <TestPage title="Picker">
+      <IonButton onClick={() => result.finish('blue')}>Pick blue</IonButton>
+    </TestPage>
+  );
+}
+
+function GateScreen() {
+  useRefuseBack();
+  return <TestPage title="Gate" />;
+}
+
+const routes = [
+  screen('/root', RootScreen),
+  screen('/second', SecondScreen),
+  screen('/third', ThirdScreen),
+  screen('/picker', PickerScreen),
+  screen('/gate', GateScreen),
+];
+
+/**
+ * The title of the one screen a customer sees once transitions have settled. Read from the DOM, not
+ * the accessibility tree: Ionic hides the screens from it while a modal is open.
+ */
+async function expectOnly(title: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        [...document.querySelectorAll('ion-router-outlet > .ion-page')]
+          .map((el) => el.querySelector('h1'))
+          .filter((h1) => h1?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          .map((h1) => h1?.textContent),
+      SHOWN,
+    )
+    .toEqual([title]);
+}
+
+/**
+ * Android's back button. On a phone Capacitor's App plugin fires a document `backbutton` event; with
+ * `hardwareBackButton` on, Ionic's `ion-app` listens for it (in a browser too) once it has loaded,
+ * which it does in an idle callback. Until then the event goes nowhere, so the helper first waits
+ * for a probe: a top-priority handler that swallows the press, proving the listener is in place.
+ */
+async function pressBack(): Promise<void> {
+  await expect
+    .poll(() => {
+      let heard = false;
+      const probe = (ev: Event) => {
+        heard = true;
+        (ev as CustomEvent).detail.register(Number.MAX_SAFE_INTEGER, () => {});
+      };
+      document.addEventListener('ionBackButton', probe);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', probe);
+      return heard;
+    }, SHOWN)
+    .toBe(true);
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+async function start() {
+  await renderApp('/root', routes);
+  await expectOnly('Root');
+}
+
+describe('screens', () => {
+  it('push opens a screen above, and back returns to the one below with its state', async () => {
+    await start();
+    await page.getByRole('button', { name: 'Root count 0' }).click();
+    Nav.push('/second');
+    await expectOnly('Second');
+    expect(Nav.canGoBack()).toBe(true);
+
+    await pressBack();
+    await expectOnly('Root');
+    await expect.element(page.getByRole('button', { name: 'Root count 1' })).toBeVisible();
+    expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it('a screen closed with back is gone: opened again it starts fresh', async () => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    await page.getByRole('button', { name: 'Second count 0' }).click();
+    await expect.element(page.getByRole('button', { name: 'Second count 1' })).toBeVisible();
+    await pressBack();
+    await expectOnly('Root');
+    await expect.poll(() => document.querySelectorAll('ion-router-outlet > .ion-page').length, SHOWN).toBe(1);
+
+    Nav.push('/second');
+    await expectOnly('Second');
+    await expect.element(page.getByRole('button', { name: 'Second count 0' })).toBeVisible();
+  });
+
+  it('resetTo leaves one screen that back does not leave', async () => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    Nav.resetTo('/third');
+    await expectOnly('Third');
+    expect(Nav.canGoBack()).toBe(false);
+
+    // The press has nowhere to go in a browser: the only screen stays (on a phone the app leaves).
+    await pressBack();
+    await nothingHappens();
+    await expectOnly('Third');
+    expect(Nav.currentPath()).toBe('/third');
+  });
+
+  it('replace swaps the current screen; back then returns below it', async () => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    Nav.replace('/third');
+    await expectOnly('Third');
+    await expect.poll(() => document.querySelectorAll('ion-router-outlet > .ion-page').length, SHOWN).toBe(2);
+    await pressBack();
+    await expectOnly('Root');
+    expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it('pushForResult settles with the value the screen finishes with', async () => {
+    await start();
+    const picked = Nav.pushForResult<string>('/picker');
+    await expectOnly('Picker');
+    await page.getByRole('button', { name: 'Pick blue' }).click();
+    await expect(picked).resolves.toBe('blue');
+    await expectOnly('Root');
+  });
+
+  it('pushForResult settles with undefined when the screen is left with the back button', async () => {
+    await start();
+    const picked = Nav.pushForResult<string>('/picker');
+    await expectOnly('Picker');
+    await pressBack();
+    await expect(picked).resolves.toBeUndefined();
+    await expectOnly('Root');
+  });
+
+  it('a gate screen swallows the back press', async () => {
+    await start();
+    Nav.push('/gate');
+    await expectOnly('Gate');
+    await pressBack();
+    await nothingHappens();
+    await expectOnly('Gate');
+  });
+
+  it('a gate screen covered by another screen lets that screen go back', async () => {
+    await start();
+    Nav.push('/gate');
+    await expectOnly('Gate');
+    Nav.push('/second');
+    await expectOnly('Second');
+    await pressBack();
+    await expectOnly('Gate');
+  });
+});
+
+function Chooser({ controls }: { controls: OverlayControls<string> }) {
+  return (
+    <div style={{ padding: 24 }}>
+      <p>Choose a colour</p>
+      <IonButton onClick={() => controls.close('red')}>Red</IonButton>
+      <IonButton onClick={() => controls.setDismissible(false)}>Lock</IonButton>
+      <IonButton onClick={() => controls.setDismissible(true)}>Unlock</IonButton>
+    </div>
+  );
+}
+
+/** Taps the dimmed area above a centred dialog. */
+async function tapBackdrop(): Promise<void> {
+  const modals = document.querySelectorAll('ion-modal');
+  const modal = modals[modals.length - 1] as HTMLElement;
+  await userEvent.click(modal, { position: { x: 20, y: 20 } });
+}
+
+/** Opens the chooser and waits until it has finished opening: taps during the animation go nowhere. */
+async function openChooser(options: OverlayOptions = {}): Promise<{ chosen: Promise<string | undefined> }> {
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
+  const chosen = Overlays.open<string>((controls) => <Chooser controls={controls} />, options);
+  await presented;
+  await expect.element(page.getByText('Choose a colour')).toBeVisible();
+  return { chosen };
+}
+
+function track<T>(promise: Promise<T>) {
+  const state = { settled: false, value: undefined as T | undefined };
+  void promise.then((v) => {
+    state.settled = true;
+    state.value = v;
+  });
+  return state;
+}
+
+describe('overlays', () => {
+  it('open settles with the value given to close, only after the dialog has finished closing', async () => {
+    await start();
+    const events: string[] = [];
+    const seen = (name: string) => () => events.push(name);
+    const onWillDismiss = seen('willDismiss');
+    const onDidDismiss = seen('didDismiss');
+    document.addEventListener('ionModalWillDismiss', onWillDismiss);
+    document.addEventListener('ionModalDidDismiss', onDidDismiss);
+    try {
+      const { chosen } = await openChooser();
+      void chosen.then(seen('settled'));
+      await page.getByRole('button', { name: 'Red' }).click();
+      await expect(chosen).resolves.toBe('red');
+      expect(events).toEqual(['willDismiss', 'didDismiss', 'settled']);
+      await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    } finally {
+      document.removeEventListener('ionModalWillDismiss', onWillDismiss);
+      document.removeEventListener('ionModalDidDismiss', onDidDismiss);
+    }
+  });
+
+  it('a tap on the backdrop closes a dismissible dialog with no value', async () => {
+    await start();
+    const { chosen } = await openChooser();
+    await tapBackdrop();
+    await expect(chosen).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['opened non-dismissible', { dismissible: false }, false],
+    ['locked with setDismissible(false)', {}, true],
+  ])('a dialog %s ignores the backdrop and the back button', async (_name, options, lock) => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    const chosen = track((await openChooser(options)).chosen);
+    if (lock) await page.getByRole('button', { name: 'Lock', exact: true }).click();
+
+    await tapBackdrop();
+    await pressBack();
+    await nothingHappens();
+    expect(chosen.settled).toBe(false);
+    await expect.element(page.getByText('Choose a colour')).toBeVisible();
+    await expectOnly('Second');
+
+    await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+    await tapBackdrop();
+    await vi.waitFor(() => expect(chosen.settled).toBe(true), SHOWN);
+    expect(chosen.value).toBeUndefined();
+    await expectOnly('Second');
+  });
+
+  it('the back button closes an open dialog first, then pops the screen', async () => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    const { chosen } = await openChooser();
+
+    await pressBack();
+    await expect(chosen).resolves.toBeUndefined();
+    await expectOnly('Second');
+
+    await pressBack();
+    await expectOnly('Root');
+  });
+});

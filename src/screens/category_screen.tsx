@@ -1,0 +1,393 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { Nav } from '../core/navigation';
+import { categoryPath, productPath } from '../core/routes';
+import { useViewScope } from '../core/screen_scope';
+import { pick, useT } from '../l10n/app_localizations';
+import { localeController } from '../l10n/locale_controller';
+import type { Product } from '../models/product';
+import type { ProductCategory } from '../models/product_category';
+import { type ProductPage, StoreService } from '../services/store_service';
+import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
+import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { CategoryCard } from '../widgets/category_card';
+import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
+import { OvSkeleton } from '../widgets/ov_skeleton';
+import { ProductCard } from '../widgets/product_card';
+import NotAvailableScreen from './not_available_screen';
+import './category_screen.css';
+
+export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
+
+const PAGE_ATTEMPTS = 3;
+const RETRY_STEP_MS = 500;
+const GRID_GAP = 14;
+const PRODUCT_ASPECT = 0.62;
+/** Rows drawn beyond each edge of the view, so a fling does not outrun the drawing. */
+const OVERSCAN_ROWS = 3;
+
+/** Category id → (subcategories, products of page 1) at its last successful load in this run. */
+const lastShape = new Map<number, { subs: number; products: number }>();
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Both answers; a failure is raised once both are done, the earliest one first. */
+function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  let failure: { error: unknown } | null = null;
+  const note = <T,>(p: Promise<T>) =>
+    p.catch((error: unknown) => {
+      failure ??= { error };
+      return undefined as T;
+    });
+  return Promise.all([note(a), note(b)]).then((values) => {
+    if (failure) throw failure.error;
+    return values;
+  });
+}
+
+/** One category: its subcategories and all of its products, which load page after page by themselves. */
+export default function CategoryScreen() {
+  const { id } = useParams();
+  const { search } = useLocation();
+  const query = new URLSearchParams(search);
+  const title = query.get('title') ?? '';
+  const slug = query.get('slug') ?? '';
+  // The SMS numbers category is not a product list; its own screen stands in its place.
+  if (slug === SMS_CATEGORY_SLUG) return <NotAvailableScreen />;
+  return <CategoryPage categoryId={Number.parseInt(id ?? '', 10) || 0} title={title} />;
+}
+
+function CategoryPage({ categoryId, title }: { categoryId: number; title: string }) {
+  const t = useT();
+  const scope = useViewScope();
+  const [presentToast] = useIonToast();
+  const { menuId, contentId } = useDrawerIds();
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [pageFailed, setPageFailed] = useState(false);
+  const [subcategories, setSubcategories] = useState<ProductCategory[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
+
+  // Paging reads the current values, not those of the render that started it.
+  const generation = useRef(0);
+  const page = useRef(1);
+  const totalPages = useRef(1);
+  const shownProducts = useRef<Product[]>([]);
+  const shownSubs = useRef<ProductCategory[]>([]);
+
+  const isCurrent = (mine: number) => generation.current === mine && scope.alive;
+
+  const loadRemainingPages = async (mine: number) => {
+    for (;;) {
+      if (page.current >= totalPages.current) {
+        if (isCurrent(mine)) setLoadingMore(false);
+        return;
+      }
+      if (!isCurrent(mine)) return;
+      setLoadingMore(true);
+      setPageFailed(false);
+      const next = page.current + 1;
+      let fetched: ProductPage | null = null;
+      for (let attempt = 1; attempt <= PAGE_ATTEMPTS && fetched === null; attempt++) {
+        try {
+          fetched = await StoreService.getDirectCategoryProductsPage(categoryId, next);
+        } catch {
+          if (attempt < PAGE_ATTEMPTS) await sleep(attempt * RETRY_STEP_MS);
+          // A newer load has taken over; its own paging fetches what is needed.
+          if (!isCurrent(mine)) return;
+        }
+      }
+      if (fetched === null) {
+        if (isCurrent(mine)) {
+          setLoadingMore(false);
+          setPageFailed(true);
+        }
+        return;
+      }
+      if (!isCurrent(mine)) return;
+      shownProducts.current = shownProducts.current.concat(fetched.products);
+      setProducts(shownProducts.current);
+      page.current = next;
+    }
+  };
+
+  const load = async () => {
+    const mine = ++generation.current;
+    const hadData = shownProducts.current.length > 0 || shownSubs.current.length > 0;
+    setLoading(!hadData);
+    setError(false);
+    setLoadingMore(false);
+    setPageFailed(false);
+    try {
+      const [subs, first] = await both(
+        StoreService.getSubcategories(categoryId),
+        StoreService.getDirectCategoryProductsPage(categoryId, 1),
+      );
+      if (!isCurrent(mine)) return;
+      lastShape.set(categoryId, { subs: subs.length, products: first.products.length });
+      shownSubs.current = subs;
+      shownProducts.current = first.products;
+      setSubcategories(subs);
+      setProducts(first.products);
+      totalPages.current = first.totalPages;
+      page.current = 1;
+      setLoading(false);
+      void loadRemainingPages(mine);
+    } catch {
+      if (!isCurrent(mine)) return;
+      setLoading(false);
+      if (hadData) {
+        void presentToast({
+          message: pick(
+            localeController.localizations(),
+            'Could not refresh — check your connection and try again',
+            'تعذّر التحديث — تحقق من الإنترنت وحاول مرة ثانية',
+          ),
+          duration: 3000,
+          position: 'bottom',
+        });
+      } else {
+        setError(true);
+      }
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start step runs once per page.
+  useEffect(() => {
+    void load();
+    void content.current?.getScrollElement().then((element) => {
+      if (scope.alive) setScrollElement(element);
+    });
+  }, []);
+
+  // The menu and the app bar do not change while pages arrive, so appending a page leaves them alone.
+  const chrome = useMemo(
+    () => (
+      <>
+        <AppDrawer menuId={menuId} contentId={contentId} currentRoute="category" />
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <AppDrawerButton menuId={menuId} />
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+            <IonButtons slot="end">
+              <BackToPreviousButton />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      </>
+    ),
+    [menuId, contentId, title],
+  );
+
+  const hasContent = subcategories.length > 0 || products.length > 0;
+  let body: ReactElement;
+  if (loading) {
+    const shape = lastShape.get(categoryId);
+    body = shape ? OvSkeleton.category(shape) : OvSkeleton.category();
+  } else if (error) {
+    body = (
+      <div key="error" className="ov-category__message">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
+        <IonButton className="ov-raised" onClick={() => void load()}>
+          {t('Retry', 'إعادة المحاولة')}
+        </IonButton>
+      </div>
+    );
+  } else if (!hasContent) {
+    body = (
+      <div key="empty" className="ov-category__message">
+        <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <div key="content" className="ov-category">
+        {subcategories.length > 0 && (
+          <>
+            <h2 className="ov-category__heading">{t('Categories', 'التصنيفات')}</h2>
+            <div className="ov-category__subs">
+              {subcategories.map((sub) => (
+                <CategoryCard
+                  key={sub.id}
+                  category={sub}
+                  onTap={() => Nav.push(categoryPath(sub.id, sub.displayName, sub.slug))}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        {products.length > 0 && (
+          <>
+            <h2 className="ov-category__heading">{t('Products', 'المنتجات')}</h2>
+            <ProductGrid products={products} scrollElement={scrollElement} />
+            {loadingMore && (
+              <div className="ov-category__more" role="status">
+                <IonSpinner name="crescent" />
+                <span>{t('Loading more...', 'جاري تحميل المزيد...')}</span>
+              </div>
+            )}
+            {pageFailed && (
+              <IonButton
+                fill="clear"
+                className="ov-category__retry"
+                onClick={() => {
+                  setPageFailed(false);
+                  void loadRemainingPages(generation.current);
+                }}
+              >
+                <IonIcon slot="start" icon={refreshOutline} />
+                {t('Retry', 'إعادة المحاولة')}
+              </IonButton>
+            )}
+          </>
+        )}
+        <div className="ov-category__end" />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      {chrome}
+      <IonContent id={contentId} ref={content}>
+        <IonRefresher
+          slot="fixed"
+          disabled={loading || error || !hasContent}
+          onIonRefresh={(e) => {
+            void load().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <OvLoadSwitcher className="ov-category__body">{body}</OvLoadSwitcher>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const ProductCell = memo(function ProductCell({
+  product,
+  open,
+}: {
+  product: Product;
+  open: (product: Product) => void;
+}) {
+  return <ProductCard product={product} onTap={() => open(product)} />;
+});
+
+/**
+ * The products two to a row, drawn only around what is in view: the page holds a bounded number of
+ * cards however long the category is, so appending a page costs the same at product 20 and at 1000.
+ */
+function ProductGrid({
+  products,
+  scrollElement,
+}: {
+  products: Product[];
+  scrollElement: HTMLElement | null;
+}) {
+  const grid = useRef<HTMLUListElement | null>(null);
+  const [width, setWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+
+  // Where the grid starts inside the scrolled content, which moves with everything above it.
+  const measure = useCallback(() => {
+    const element = grid.current;
+    if (!element || !scrollElement) return;
+    setWidth(element.clientWidth);
+    setOffset(
+      element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop,
+    );
+  }, [scrollElement]);
+
+  useLayoutEffect(() => {
+    measure();
+    const element = grid.current;
+    if (!element || !scrollElement) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [measure, scrollElement]);
+
+  const cellWidth = Math.max(0, (width - GRID_GAP) / 2);
+  const rowHeight = cellWidth > 0 ? cellWidth / PRODUCT_ASPECT : 290;
+  const rows = Math.ceil(products.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    gap: GRID_GAP,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates the measured rows.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  const open = useCallback((product: Product) => Nav.push(productPath(product.id, product.name)), []);
+
+  return (
+    <ul ref={grid} className="ov-category__grid" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().flatMap((row) =>
+        [row.index * 2, row.index * 2 + 1]
+          .filter((index) => index < products.length)
+          .map((index) => (
+            // Only the cards near the view are in the page; each tells its place in the whole list.
+            <li
+              key={index}
+              aria-posinset={index + 1}
+              aria-setsize={products.length}
+              className="ov-category__cell"
+              style={{
+                width: cellWidth,
+                height: rowHeight,
+                insetInlineStart: index % 2 === 0 ? 0 : cellWidth + GRID_GAP,
+                transform: `translateY(${row.start - offset}px)`,
+              }}
+            >
+              <ProductCell product={products[index]!} open={open} />
+            </li>
+          )),
+      )}
+    </ul>
+  );
+}

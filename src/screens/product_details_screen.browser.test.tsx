@@ -1,0 +1,519 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../sim';
+import { VERIFICATION_MESSAGE } from '../../sim/data/purchase';
+import { $overlays, Nav } from '../core/navigation';
+import { PurchaseCooldown } from '../core/purchase_cooldown';
+import { productPath } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
+import { clipboard, type FakeClipboard } from '../platform/clipboard';
+import { clock, fakeClock } from '../platform/clock';
+import { preferences } from '../platform/preferences';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { renderApp, screen } from '../test/render_app';
+import { deliveryText, descriptionDocument, heightFromMessage, ratingText } from './product_details_screen';
+
+const SHOWN = { timeout: 5000 };
+const DEMO = 101;
+const FREE_FIRE_100 = 2001;
+const GIFT_CARD = 31101;
+const MOBILE_CREDIT = 3301;
+const USDT = 3401;
+const EXCHANGE = 2304;
+const ACCOUNT = 90001;
+
+function Start() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Start</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+function has(text: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+}
+
+function balance(): number {
+  return sim.user(DEMO)!.balance;
+}
+
+/** The product page opened above a start screen, signed in as the demo customer. */
+async function openProduct(id: number, lang: 'ar' | 'en' = 'en') {
+  await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
+  await localeController.setLocale(lang);
+  await renderApp('/start', [screen('/start', Start)]);
+  await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
+  Nav.push(productPath(id));
+  await expect.element(buyNow(lang), SHOWN).toBeVisible();
+}
+
+/** Everything a dialog says, field messages included (Ionic keeps those out of the accessible tree). */
+function says(locator: { element(): Element }, text: string) {
+  return expect.poll(() => locator.element().textContent ?? '', SHOWN).toContain(text);
+}
+
+/** What the confirm button shows (its slotted label, not its accessible name). */
+function confirmFace(): string {
+  return document.querySelector('ion-button.ov-pd-confirm')?.textContent ?? '';
+}
+
+const buyNow = (lang: 'ar' | 'en' = 'en') =>
+  page.getByRole('button', { name: lang === 'en' ? '🛒 Buy Now' : '🛒 اشتري الآن' });
+
+async function openDialog(name: string | RegExp = 'Confirm Purchase') {
+  await buyNow().click();
+  const dialog = page.getByRole('dialog', { name });
+  await expect.element(dialog, SHOWN).toBeVisible();
+  return dialog;
+}
+
+function confirmButton() {
+  return page.getByRole('dialog').getByRole('button', { name: 'Confirm Purchase' });
+}
+
+/** Android's back button, once Ionic listens for it (see the navigation tests). */
+async function pressBack(): Promise<void> {
+  await expect
+    .poll(() => {
+      let heard = false;
+      const probe = (ev: Event) => {
+        heard = true;
+        (ev as CustomEvent).detail.register(Number.MAX_SAFE_INTEGER, () => {});
+      };
+      document.addEventListener('ionBackButton', probe);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', probe);
+      return heard;
+    }, SHOWN)
+    .toBe(true);
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** Two taps in the same moment, before the page can re-render in between. */
+function doubleTap(label: string) {
+  const host = [...document.querySelectorAll('ion-button')].find(
+    (b) => b.getAttribute('aria-label') === label,
+  );
+  if (!host) throw new Error(`no button ${label}`);
+  (host as HTMLElement).click();
+  (host as HTMLElement).click();
+}
+
+describe('the product page’s texts', () => {
+  const en = (english: string) => english;
+  it.each([
+    [0.5, 'Delivered in under a minute'],
+    [59.6, 'Delivered in ~60 min'],
+    [90, 'Delivered in ~1.5 h'],
+    [599, 'Delivered in ~10.0 h'],
+    [600, 'Delivered in ~10 h'],
+    [0, null],
+    [-3, null],
+  ])('a delivery time of %s minutes reads %s', (minutes, text) => {
+    expect(deliveryText(minutes, en)).toBe(text);
+  });
+
+  it('rates from three ratings on, with one decimal', () => {
+    expect(ratingText(4.666, 3, en)).toBe('4.7 (3 ratings)');
+    expect(ratingText(5, 2, en)).toBeNull();
+  });
+
+  it.each([
+    ['812', 836],
+    ['50', null],
+    ['abc', null],
+    ['', null],
+    [812, null],
+    [{ height: 812 }, null],
+  ])('a frame message %j sets the height %s', (data, height) => {
+    expect(heightFromMessage(data)).toBe(height);
+  });
+
+  it('joins the non-blank descriptions with a rule, and has none when all are blank', () => {
+    const html = descriptionDocument({
+      shippingNotice: '<p>a</p>',
+      shortDescription: '  ',
+      description: '<p>b</p>',
+    })!;
+    expect(html).toContain('<p>a</p><hr style="border-color:#2a2a3e;margin:20px 0;"><p>b</p>');
+    expect(html).toContain('<html lang="ar" dir="rtl">');
+    expect(descriptionDocument({ shippingNotice: ' ', shortDescription: '', description: '\n' })).toBeNull();
+  });
+});
+
+describe('the product page', () => {
+  it('shows the details, trust chips and a sandboxed description whose height follows its own messages', async () => {
+    await openProduct(FREE_FIRE_100);
+    await expect.element(page.getByText('100 جوهرة فري فاير').first()).toBeVisible();
+    await expect.element(page.getByText(has('Delivered in ~3 min'))).toBeVisible();
+    await expect.element(page.getByText(has('ratings)'))).toBeVisible();
+    const frame = document.querySelector<HTMLIFrameElement>('iframe.ov-product__description')!;
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(frame.srcdoc).toContain('شحن فوري');
+    // An opaque origin: the page cannot reach into the frame, nor the frame into the app.
+    expect(frame.contentDocument).toBeNull();
+    await expect.poll(() => frame.style.height, SHOWN).not.toBe('200px');
+    const fromFrame = frame.style.height;
+    // A message of the same shape from anywhere else changes nothing.
+    window.postMessage('900', '*');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(frame.style.height).toBe(fromFrame);
+  });
+
+  it('a sold-out product offers the back-in-stock alert and keeps Buy Now disabled', async () => {
+    await openProduct(2005);
+    await expect.element(buyNow()).toBeDisabled();
+    await page.getByRole('button', { name: '🔔 Notify me when available' }).click();
+    await expect.element(page.getByText(has('We’ll notify you when it’s back')), SHOWN).toBeVisible();
+    expect(sim.log.last('stock-notify')?.form).toMatchObject({ product_id: '2005', on: '1' });
+  });
+
+  it.each([
+    [
+      { wallet_locked: true, is_account: true, supported: true },
+      'Your wallet is currently locked, please contact support',
+    ],
+    [
+      { supported: 'no' },
+      "This product type isn't supported in the app yet, please purchase from the website for now",
+    ],
+  ])('purchase information %j is refused with a message', async (data, message) => {
+    await openProduct(FREE_FIRE_100);
+    sim.script('purchase-info', { json: { success: true, data } });
+    await buyNow().click();
+    await expect.element(page.getByRole('alertdialog', { name: message }), SHOWN).toBeVisible();
+  });
+
+  it('an unreadable purchase information answer shows the technical error with its details', async () => {
+    await openProduct(FREE_FIRE_100);
+    sim.script('purchase-info', { body: '<html>oops</html>', status: 500 });
+    await buyNow().click();
+    const dialog = page.getByRole('alertdialog', { name: "Couldn't complete the operation" });
+    await expect.element(dialog, SHOWN).toBeVisible();
+    await dialog.getByText('Technical details').click();
+    await expect.element(dialog.getByText(has('<html>oops</html>'))).toBeVisible();
+  });
+});
+
+describe('the purchase dialog', () => {
+  it('buys a top-up with a saved player ID and a coupon chip, and the balance drops by the final price', async () => {
+    await preferences.current.set(
+      'oriva_saved_ids_v1_101',
+      JSON.stringify({ c20: { 'Player ID': ['5512', '7730'] } }),
+    );
+    await openProduct(FREE_FIRE_100);
+    const before = balance();
+    const dialog = await openDialog();
+    await expect.element(dialog.getByLabelText('Player ID')).toHaveValue('5512');
+    await dialog.getByRole('button', { name: 'OV10 — 10%' }).click();
+    await expect.element(dialog.getByText(has('تم تطبيق الكوبون')), SHOWN).toBeVisible();
+    await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 0.945'));
+    await confirmButton().click();
+    await expect
+      .element(page.getByRole('alertdialog', { name: 'تم تنفيذ طلبك بنجاح ✅' }), SHOWN)
+      .toBeVisible();
+    await expect.element(page.getByText(has('You saved'))).toBeVisible();
+    expect(sim.log.find('place-order')).toHaveLength(1);
+    expect(sim.log.last('place-order')!.form).toMatchObject({
+      coupon_code: 'OV10',
+      param_values: '{"Player ID":"5512"}',
+    });
+    expect(balance()).toBeCloseTo(before - 0.945, 6);
+    await expect
+      .poll(() => document.querySelector('.ov-buy-bar__amount')?.textContent, SHOWN)
+      .toBe('$ 124.56');
+    // The ID that was used is remembered first for the whole category.
+    expect(JSON.parse((await preferences.current.get('oriva_saved_ids_v1_101'))!)).toEqual({
+      c20: { 'Player ID': ['5512', '7730'] },
+    });
+  });
+
+  it('a saved ID can be forgotten with its chip', async () => {
+    await preferences.current.set(
+      'oriva_saved_ids_v1_101',
+      JSON.stringify({ c20: { 'Player ID': ['5512', '7730'] } }),
+    );
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    await dialog.getByRole('button', { name: 'Forget 7730' }).click();
+    await expect.element(dialog.getByRole('button', { name: '7730' })).not.toBeInTheDocument();
+    await expect
+      .poll(async () => JSON.parse((await preferences.current.get('oriva_saved_ids_v1_101'))!), SHOWN)
+      .toEqual({ c20: { 'Player ID': ['5512'] } });
+    await dialog.getByRole('button', { name: '5512', exact: true }).click();
+    await expect.element(dialog.getByLabelText('Player ID')).toHaveValue('5512');
+  });
+
+  it('two taps on Confirm Purchase in the same moment place one order', async () => {
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    await dialog.getByLabelText('Player ID').fill('998877');
+    doubleTap('Confirm Purchase');
+    await expect.element(page.getByRole('alertdialog'), SHOWN).toBeVisible();
+    expect(sim.log.find('place-order')).toHaveLength(1);
+  });
+
+  it('a delivered code is shown and copied with a tap', async () => {
+    await openProduct(GIFT_CARD);
+    await openDialog();
+    await confirmButton().click();
+    const code = page.getByTestId('delivered-code');
+    await expect.element(code, SHOWN).toBeVisible();
+    await code.click();
+    await expect.element(page.getByText('Copied ✅')).toBeVisible();
+    expect((clipboard.current as FakeClipboard).text).toBe(code.element().textContent);
+  });
+
+  it('the next purchase within 30 seconds counts down before it can be confirmed', async () => {
+    const time = fakeClock(Date.now());
+    clock.use(time);
+    await openProduct(GIFT_CARD);
+    await openDialog();
+    await confirmButton().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+    time.advance(2000);
+    const dialog = await openDialog();
+    const wait = dialog.getByRole('button', { name: 'Confirm Purchase' });
+    await expect.poll(confirmFace, SHOWN).toBe('Wait 28s');
+    await expect.element(wait).toBeDisabled();
+    time.advance(27_000);
+    await expect.poll(confirmFace, SHOWN).toBe('Wait 1s');
+    time.advance(1_000);
+    await expect.poll(confirmFace, SHOWN).toBe('Confirm Purchase');
+    await expect.element(wait).toBeEnabled();
+  });
+
+  it('a refusal for verification shows the server’s message and the way to the verification centre', async () => {
+    sim.state.purchase.verificationRequired.push(DEMO);
+    await openProduct(FREE_FIRE_100, 'ar');
+    const before = balance();
+    await buyNow('ar').click();
+    const dialog = page.getByRole('dialog', { name: 'تأكيد الشراء' });
+    await expect.element(dialog, SHOWN).toBeVisible();
+    await dialog.getByLabelText('آيدي اللاعب').fill('5512');
+    await dialog.getByRole('button', { name: 'تأكيد الشراء' }).click();
+    await expect.element(dialog.getByText(VERIFICATION_MESSAGE), SHOWN).toBeVisible();
+    expect(balance()).toBe(before);
+    // The cool-down runs after a refusal too.
+    await expect.poll(confirmFace, SHOWN).toMatch(/^انتظر (30|29) ثانية$/);
+    await dialog.getByRole('button', { name: 'إكمال التوثيق' }).click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/verification');
+    expect($overlays.get()).toHaveLength(0);
+  });
+
+  it('cannot be closed by the back button while the order is on its way', async () => {
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    await dialog.getByLabelText('Player ID').fill('5512');
+    sim.script('place-order', { delayMs: 1200 });
+    await confirmButton().click();
+    await pressBack();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(Nav.currentPath()).toBe('/product');
+    await expect
+      .element(page.getByRole('alertdialog', { name: 'تم تنفيذ طلبك بنجاح ✅' }), SHOWN)
+      .toBeVisible();
+    expect(PurchaseCooldown.remaining).toBeGreaterThan(25);
+  });
+
+  it('checks the form only on confirm and sends nothing while a field is wrong', async () => {
+    await openProduct(MOBILE_CREDIT);
+    const dialog = await openDialog();
+    const qty = dialog.getByLabelText('Quantity');
+    await expect.element(qty).toHaveValue('5000');
+    await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 0.38'));
+    await qty.fill('25000');
+    await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 1.9'));
+    await qty.fill('');
+    await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 1.9'));
+    await confirmButton().click();
+    await says(dialog, 'This field is required');
+    await qty.fill('600000');
+    await dialog.getByLabelText('Mobile number').fill('0933123456');
+    await confirmButton().click();
+    await expect
+      .poll(() => dialog.element().querySelector('.error-text')?.textContent, SHOWN)
+      .toBe('Allowed range: 5000 - 500000');
+    expect(sim.log.find('place-order')).toEqual([]);
+  });
+
+  it('a quantity minimum of 0 shows no price and cannot be confirmed', async () => {
+    await openProduct(MOBILE_CREDIT);
+    sim.script('purchase-info', {
+      json: {
+        success: true,
+        data: {
+          product_id: MOBILE_CREDIT,
+          supported: 1,
+          is_amount: 1,
+          qty_min: 0,
+          qty_max: 10,
+          price: 1,
+          balance: 50,
+        },
+      },
+    });
+    const dialog = await openDialog();
+    await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent('—');
+    await expect.element(confirmButton()).toBeDisabled();
+  });
+
+  it('checks a typed coupon after a pause, and drops an answer for text that has changed since', async () => {
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    const coupon = dialog.getByLabelText('Discount coupon (optional)');
+    await coupon.fill('ab');
+    await new Promise((r) => setTimeout(r, 800));
+    expect(sim.log.find('validate-coupon')).toEqual([]);
+    sim.script('validate-coupon', {
+      delayMs: 600,
+      json: { success: true, valid: true, discount: 1, final_price: 0.05, message: 'old' },
+    });
+    await coupon.fill('OV10');
+    await expect.poll(() => sim.log.find('validate-coupon').length, SHOWN).toBe(1);
+    expect(sim.log.last('validate-coupon')!.query).toMatchObject({ code: 'OV10', amount: '1.05' });
+    await coupon.fill('NOPE');
+    await expect.element(dialog.getByText('الكوبون غير صالح'), SHOWN).toBeVisible();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(dialog.getByText('old').query()).toBeNull();
+    await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 1.05'));
+  });
+
+  it('buys USDT with a live quote, and an answer for another network is dropped', async () => {
+    await openProduct(USDT);
+    const before = balance();
+    const dialog = await openDialog();
+    await dialog.getByRole('button', { name: /TRON \(TRC20\)/ }).click();
+    await dialog.getByLabelText('USDT Amount').fill('5');
+    await says(dialog, 'Minimum 10 USDT');
+    sim.script('usdt-product-rate', {
+      delayMs: 900,
+      json: { success: true, data: { source: 'live', net_fee: 9, flat_fee: 9, total: 999 } },
+    });
+    await dialog.getByLabelText('USDT Amount').fill('100');
+    await expect.poll(() => sim.log.find('usdt-product-rate').length, SHOWN).toBe(1);
+    await dialog.getByRole('button', { name: /BNB Smart Chain/ }).click();
+    await dialog.getByRole('button', { name: /TRON \(TRC20\)/ }).click();
+    await expect.element(dialog.getByText('✅ Updated fees'), SHOWN).toBeVisible();
+    const cost = dialog.getByTestId('usdt-cost');
+    await expect.element(cost).toHaveTextContent(has('101.700 $'));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(cost.element().textContent).not.toContain('999');
+    // Without the address the order cannot be confirmed at all.
+    await expect.element(confirmButton()).toBeDisabled();
+    await dialog.getByLabelText('Receiving Wallet Address').fill('TQ7mJ1x9vWc3pZr8Ka2HdYb6Ue4Ns5LfGt');
+    await confirmButton().click();
+    await expect.element(page.getByRole('alertdialog'), SHOWN).toBeVisible();
+    expect(sim.log.last('place-order')!.form).toMatchObject({
+      is_usdt: '1',
+      usdt_qty: '100.0',
+      usdt_network: 'TRC20',
+    });
+    expect(balance()).toBeCloseTo(before - 101.7, 6);
+  });
+});
+
+describe('the account sale', () => {
+  it('asks for the terms, delivers the credentials, and the page then shows the account sold', async () => {
+    await openProduct(ACCOUNT);
+    const before = balance();
+    const dialog = await openDialog('🛒 Confirm Account Purchase');
+    await expect.element(dialog.getByText(has('48-hour warranty after delivery'))).toBeVisible();
+    await confirmButton().click();
+    await expect.element(dialog.getByText('You must agree to the terms first')).toBeVisible();
+    expect(sim.log.find('place-account-order')).toEqual([]);
+    await dialog.getByRole('checkbox').click();
+    doubleTap('Confirm Purchase');
+    const delivery = page.getByRole('dialog', { name: 'Account purchased successfully!' });
+    await expect.element(delivery, SHOWN).toBeVisible();
+    expect(sim.log.find('place-account-order')).toHaveLength(1);
+    await expect.element(delivery.getByText('ff.legend72@oriva-mail.test')).toBeVisible();
+    await delivery.getByRole('button', { name: 'Copy 🔑 Password' }).click();
+    expect((clipboard.current as FakeClipboard).text).toBe('Kx9!mT2q#Lp');
+    expect(balance()).toBe(before - 45);
+    await delivery.getByRole('button', { name: 'Done' }).click();
+    await expect.element(buyNow(), SHOWN).toBeDisabled();
+  });
+
+  it('opens web terms in a sandboxed frame, and back closes the terms before the sale', async () => {
+    await openProduct(ACCOUNT);
+    const dialog = await openDialog('🛒 Confirm Account Purchase');
+    await dialog.getByRole('button', { name: 'Account Sale Terms & Conditions' }).click();
+    await expect
+      .poll(() => document.querySelector('.ov-terms__frame')?.getAttribute('src'), SHOWN)
+      .toBe('https://oriva.test/account-terms');
+    expect(document.querySelector('.ov-terms__frame')!.getAttribute('sandbox')).not.toContain(
+      'allow-same-origin',
+    );
+    await pressBack();
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(1);
+    await expect.element(dialog).toBeVisible();
+  });
+
+  it('opens only web terms: a script address does nothing', async () => {
+    await openProduct(90002);
+    const dialog = await openDialog('🛒 Confirm Account Purchase');
+    await dialog.getByRole('button', { name: 'Account Sale Terms & Conditions' }).click();
+    await new Promise((r) => setTimeout(r, 400));
+    expect($overlays.get()).toHaveLength(1);
+    expect(document.querySelector('.ov-terms__frame')).toBeNull();
+  });
+});
+
+describe('the exchange', () => {
+  it('places an exchange once and follows it to finished', async () => {
+    sim.state.purchase.exchangeSteps = ['finished'];
+    await openProduct(EXCHANGE);
+    const before = balance();
+    const dialog = await openDialog('🔄 Exchange');
+    await says(dialog, 'Between 10 and 5000');
+    await dialog.getByLabelText('Amount (USDT)').fill('9');
+    await says(dialog, 'Minimum 10 USDT');
+    await dialog.getByLabelText('Amount (USDT)').fill('50');
+    await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('49.25 USDT'));
+    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c');
+    doubleTap('Continue');
+    const tracking = page.getByRole('dialog', { name: 'Transaction Result' });
+    await expect
+      .element(tracking.or(page.getByRole('dialog', { name: /Send the amount/ })), SHOWN)
+      .toBeVisible();
+    expect(sim.log.find('place-exchange-order')).toHaveLength(1);
+    await expect.element(page.getByTestId('exchange-status'), SHOWN).toHaveTextContent(has('اكتملت العملية'));
+    await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    expect(balance()).toBe(before - 0.5);
+  });
+
+  it('shows where to send the money with the memo, counting down, and back does not close it while waiting', async () => {
+    await openProduct(EXCHANGE);
+    const dialog = await openDialog('🔄 Exchange');
+    await dialog.getByLabelText('💸 You Send').selectOptions('ton|ton');
+    await says(dialog, 'Between 2 and 925');
+    await dialog.getByLabelText('Amount (TON)').fill('10');
+    await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('USDT'));
+    await expect.element(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    const tracking = page.getByRole('dialog', { name: '📤 Send the amount to this address' });
+    await expect.element(tracking, SHOWN).toBeVisible();
+    await expect.element(tracking.getByText('🏷️ Memo / Tag (required)')).toBeVisible();
+    await expect
+      .element(tracking.getByTestId('exchange-timer'), { timeout: 3000 })
+      .toHaveTextContent(has('14:5'));
+    await expect
+      .element(tracking.getByTestId('exchange-status'), SHOWN)
+      .toHaveTextContent(has('بانتظار وصول تحويلك'));
+    await pressBack();
+    await new Promise((r) => setTimeout(r, 300));
+    await expect.element(tracking).toBeVisible();
+    await tracking.getByRole('button', { name: "I've sent it, close" }).click();
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+  });
+});

@@ -1,0 +1,20 @@
+import { Api } from '../core/api_client';
+import { Http, storeUrl } from '../core/http';
+import { localeController } from '../l10n/locale_controller';
+import { MyOrdersPage } from '../models/my_order';
+import { envelopeData } from './service_error';
+
+const TIMEOUT_MS = 30_000;
+
+/** The customer's orders, one page at a time. No state; a 401 answer is not retried. */
+export const OrdersService = {
+  async getMyOrders(page: number, perPage = 15): Promise<MyOrdersPage> {
+    const url = storeUrl('my-orders', { page, per_page: perPage, lang: localeController.languageCode });
+    const answer = await Http.request(url, {
+      method: 'GET',
+      headers: await Api.authHeaders(),
+      timeoutMs: TIMEOUT_MS,
+    });
+    return MyOrdersPage.fromJson(envelopeData(answer, 'فشل تحميل الطلبات'));
+  },
+};

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { OvLoadSwitcher } from './ov_load_switcher';
+import { OvSkelBox } from './ov_skel_box';
+
+function Placeholder({ label = 'placeholder' }: { label?: string }) {
+  return <div style={{ height: 300 }}>{label}</div>;
+}
+
+function Content() {
+  return <div style={{ height: 120 }}>content</div>;
+}
+
+function layersOf(container: Element): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>('.ov-load-switcher__layer')];
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('OvLoadSwitcher', () => {
+  it('cross-fades from the placeholder to the content over 280 ms, both filling the same area', async () => {
+    const screen = await render(
+      <div style={{ width: 300 }}>
+        <OvLoadSwitcher>
+          <Placeholder />
+        </OvLoadSwitcher>
+      </div>,
+    );
+    const switcher = screen.container.querySelector('.ov-load-switcher')!;
+    expect(layersOf(screen.container)).toHaveLength(1);
+    const before = switcher.getBoundingClientRect();
+
+    await screen.rerender(
+      <div style={{ width: 300 }}>
+        <OvLoadSwitcher>
+          <Content />
+        </OvLoadSwitcher>
+      </div>,
+    );
+    const [outgoing, incoming] = layersOf(screen.container);
+    expect(outgoing!.textContent).toBe('placeholder');
+    expect(incoming!.textContent).toBe('content');
+    // Stacked in one cell: the incoming body on top, both as large as the switcher, nothing jumps.
+    const area = switcher.getBoundingClientRect();
+    expect(area.height).toBe(before.height);
+    for (const layer of [outgoing!, incoming!]) {
+      const r = layer.getBoundingClientRect();
+      expect([r.top, r.left, r.width, r.height]).toEqual([area.top, area.left, area.width, area.height]);
+    }
+    expect(outgoing!.compareDocumentPosition(incoming!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    await wait(120);
+    const midIn = Number(getComputedStyle(incoming!).opacity);
+    const midOut = Number(getComputedStyle(outgoing!).opacity);
+    expect(midIn).toBeGreaterThan(0.05);
+    expect(midIn).toBeLessThan(1);
+    expect(midOut).toBeGreaterThan(0);
+    expect(midOut).toBeLessThan(0.95);
+    const timing = getComputedStyle(incoming!);
+    expect(timing.transitionDuration).toBe('0.28s');
+    expect(timing.transitionTimingFunction).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
+
+    await expect.poll(() => layersOf(screen.container).length, { timeout: 1000 }).toBe(1);
+    expect(layersOf(screen.container)[0]!.textContent).toBe('content');
+    expect(Number(getComputedStyle(layersOf(screen.container)[0]!).opacity)).toBe(1);
+    expect(switcher.getBoundingClientRect().height).toBe(120);
+  });
+
+  it('updates a body of the same kind and key in place, without a fade', async () => {
+    const screen = await render(
+      <OvLoadSwitcher>
+        <Placeholder label="first" />
+      </OvLoadSwitcher>,
+    );
+    const layer = layersOf(screen.container)[0];
+    await screen.rerender(
+      <OvLoadSwitcher>
+        <Placeholder label="refreshed" />
+      </OvLoadSwitcher>,
+    );
+    expect(layersOf(screen.container)).toEqual([layer]);
+    expect(layer!.textContent).toBe('refreshed');
+    expect(getComputedStyle(layer!).opacity).toBe('1');
+  });
+
+  it('treats a new key as a new body and fades to it', async () => {
+    const screen = await render(
+      <OvLoadSwitcher>
+        <Content key="a" />
+      </OvLoadSwitcher>,
+    );
+    await screen.rerender(
+      <OvLoadSwitcher>
+        <Content key="b" />
+      </OvLoadSwitcher>,
+    );
+    expect(layersOf(screen.container)).toHaveLength(2);
+  });
+
+  it('keeps every outgoing body while it fades and lets each go 280 ms after its own start', async () => {
+    const screen = await render(
+      <OvLoadSwitcher>
+        <Placeholder />
+      </OvLoadSwitcher>,
+    );
+    await screen.rerender(
+      <OvLoadSwitcher>
+        <Content />
+      </OvLoadSwitcher>,
+    );
+    await wait(150);
+    await screen.rerender(
+      <OvLoadSwitcher>
+        <div>error</div>
+      </OvLoadSwitcher>,
+    );
+    expect(layersOf(screen.container).map((l) => l.textContent)).toEqual(['placeholder', 'content', 'error']);
+    // The placeholder leaves on its own schedule, the content that replaced it stays fading out.
+    await expect
+      .poll(() => layersOf(screen.container).map((l) => l.textContent), { timeout: 250 })
+      .toEqual(['content', 'error']);
+    await expect
+      .poll(() => layersOf(screen.container).map((l) => l.textContent), { timeout: 400 })
+      .toEqual(['error']);
+  });
+});
+
+describe('OvSkelBox', () => {
+  it('fills with the gradient alone when given both a colour and a gradient', async () => {
+    const screen = await render(
+      <OvSkelBox
+        color="rgb(255, 0, 0)"
+        gradient="linear-gradient(red, blue)"
+        radius={14}
+        borderColor="rgb(30, 30, 46)"
+        width={100}
+        height={40}
+        padding={10}
+      >
+        <span />
+      </OvSkelBox>,
+    );
+    const style = getComputedStyle(screen.container.querySelector('.ov-skel-box')!);
+    expect(style.backgroundImage).toContain('linear-gradient');
+    expect(style.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(style.borderTopWidth).toBe('1px');
+    expect(style.borderTopColor).toBe('rgb(30, 30, 46)');
+    expect(style.borderTopLeftRadius).toBe('14px');
+    const rect = screen.container.querySelector('.ov-skel-box')!.getBoundingClientRect();
+    expect([rect.width, rect.height]).toEqual([100, 40]);
+  });
+});

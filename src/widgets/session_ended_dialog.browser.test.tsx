@@ -1,0 +1,127 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { DEMO_USER, sim } from '../../sim';
+import { Nav } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { useViewScope } from '../core/screen_scope';
+import { localeController } from '../l10n/locale_controller';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { SessionService } from '../services/session_service';
+import { renderApp, screen } from '../test/render_app';
+
+const SHOWN = { timeout: 5000 };
+
+let loggedOut: Promise<void> | null = null;
+
+/** A screen whose load was refused by the server. */
+function RefusedScreen() {
+  const scope = useViewScope();
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>Orders</h1>
+        <IonButton
+          onClick={() => {
+            loggedOut = SessionService.forceLogout(scope);
+          }}
+        >
+          Load
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const TEXTS = {
+  en: { message: 'Your session has ended, please sign in again', button: 'Sign in', login: 'Login' },
+  ar: { message: 'انتهت جلستك، سجّل دخول من جديد', button: 'تسجيل الدخول', login: 'أهلاً فيك من جديد 👋' },
+} as const;
+
+async function endSession(language: 'en' | 'ar') {
+  await localeController.setLocale(language);
+  const token = await sim.issueToken(DEMO_USER.id);
+  await SecureStorageService.saveSession(token, DEMO_USER.id, DEMO_USER.username);
+  await renderApp('/test', [screen('/test', RefusedScreen)]);
+  // Taps reach the dialog once it has finished opening.
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
+  await page.getByRole('button', { name: 'Load' }).click();
+  await presented;
+  const dialog = page.getByRole('alertdialog');
+  await expect.element(dialog).toBeVisible();
+  return { dialog, texts: TEXTS[language] };
+}
+
+function hex(rgb: string): string {
+  const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
+  return `#${[r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Ends on the login screen with nothing to go back to. */
+async function expectLoginAlone(texts: (typeof TEXTS)['en' | 'ar']): Promise<void> {
+  await expect.element(page.getByText(texts.login), SHOWN).toBeVisible();
+  await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.login);
+  expect(Nav.canGoBack()).toBe(false);
+  await expect.poll(() => document.querySelector('ion-modal'), SHOWN).toBeNull();
+  await expect.element(page.getByRole('heading', { name: 'Orders' })).not.toBeInTheDocument();
+  await loggedOut;
+}
+
+describe('the session-ended dialog', () => {
+  it.each(['en', 'ar'] as const)(
+    'in %s tells the customer, clears the session and signs in again',
+    async (language) => {
+      const { dialog, texts } = await endSession(language);
+      await expect.element(dialog.getByText(texts.message)).toBeVisible();
+      await expect.element(dialog.getByRole('button', { name: texts.button })).toBeVisible();
+      expect(await SecureStorageService.getToken()).toBeNull();
+      expect(await SecureStorageService.getUserId()).toBeNull();
+      expect(await SecureStorageService.getUsername()).toBeNull();
+
+      await dialog.getByRole('button', { name: texts.button }).click();
+      await expectLoginAlone(texts);
+    },
+  );
+
+  it('a tap outside the dialog also leads to the login screen alone', async () => {
+    const { texts } = await endSession('en');
+    const modal = document.querySelector('ion-modal') as HTMLElement;
+    await userEvent.click(modal, { position: { x: 12, y: 12 } });
+    await expectLoginAlone(texts);
+  });
+
+  it('looks like the store: dark card, violet clock with a lock, white centred message', async () => {
+    const { dialog, texts } = await endSession('ar');
+    const root = dialog.element() as HTMLElement;
+    expect(hex(getComputedStyle(root).backgroundColor)).toBe('#15151f');
+
+    const icon = root.querySelector('.ov-session-ended__icon') as HTMLElement;
+    const iconBox = icon.getBoundingClientRect();
+    expect([iconBox.width, iconBox.height]).toEqual([42, 42]);
+    expect(hex(getComputedStyle(icon).color)).toBe('#7b2fe0');
+    // A clock face and a padlock, drawn as outlines.
+    expect(icon.querySelector('[data-part="clock"]')).not.toBeNull();
+    expect(icon.querySelector('[data-part="lock"]')).not.toBeNull();
+
+    const message = root.querySelector('.ov-session-ended__message') as HTMLElement;
+    expect(message.textContent).toBe(texts.message);
+    const m = getComputedStyle(message);
+    expect([hex(m.color), m.fontSize, m.lineHeight, m.textAlign]).toEqual([
+      '#ffffff',
+      '14px',
+      '22.4px',
+      'center',
+    ]);
+    expect(message.getBoundingClientRect().top - iconBox.bottom).toBeCloseTo(14, 0);
+    // The column is centred: icon and message share a centre line.
+    const messageBox = message.getBoundingClientRect();
+    expect(iconBox.left + iconBox.width / 2).toBeCloseTo(messageBox.left + messageBox.width / 2, 0);
+
+    const button = dialog.getByRole('button', { name: texts.button }).element() as HTMLElement;
+    // The label is drawn by the button's inner native element.
+    const b = getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button);
+    expect([hex(b.color), b.fontWeight]).toEqual(['#7b2fe0', '700']);
+  });
+});
