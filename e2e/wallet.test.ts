@@ -3,7 +3,7 @@ import { balance, DEMO, expect, fillLogin, type Lang, openLogin, shot, submitLog
 const SEEDED_BALANCE = 125.5;
 
 for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
-  test(`[${lang}] the demo customer signs in and sees the wallet balance in usdSegment and in pounds`, async ({
+  test(`[${lang}] the demo customer signs in and sees the wallet balance in dollars and in pounds`, async ({
     page,
     sim,
   }) => {

@@ -7,6 +7,11 @@ export type PushData = Record<string, unknown>;
 export interface PushPort {
   /** Starts the client with the application id; may take a while on a cold start. */
   initialize(appId: string): Promise<void>;
+  /**
+   * How long the client needs after `initialize` starts before listeners can be attached; the SDK's
+   * default when absent. A client with nothing to start needs no pause.
+   */
+  readonly initSettleMs?: number;
   onNotificationClick(listener: (data: PushData) => void): void;
   /** Called on every change of the push subscription with its current id (null while there is none). */
   onSubscriptionChange(listener: (subscriptionId: string | null) => void): void;
@@ -68,6 +73,7 @@ const oneSignalPush: PushPort = {
 export const WEB_SUBSCRIPTION_KEY = 'dev_web_push_subscription';
 
 const browserPush: PushPort = {
+  initSettleMs: 0,
   async initialize() {},
   onNotificationClick() {},
   onSubscriptionChange() {},

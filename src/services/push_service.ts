@@ -73,7 +73,7 @@ export const PushService = {
       void client
         .initialize(AppConfig.oneSignalAppId)
         .catch((e) => devLog(`OneSignal.initialize فشل — ${describe(e)}`));
-      await sleep(INIT_SETTLE_MS);
+      await sleep(client.initSettleMs ?? INIT_SETTLE_MS);
       client.onNotificationClick((data) => PushService._onClick(data));
       client.onSubscriptionChange((id) => {
         void PushService._sendPlayerId(id).catch((e) => devLog(`تسجيل الجهاز فشل — ${describe(e)}`));

@@ -28,7 +28,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => {
-  for (const listener of backListeners.splice(0)) document.removeEventListener('backbutton', listener);
+  console.log('backbutton listeners', backListeners.length);
   sim.reset();
   resetApp();
   localStorage.clear();

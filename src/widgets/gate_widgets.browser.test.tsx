@@ -76,7 +76,8 @@ describe('NoticeBar', () => {
         <NoticeBar />
       </AppProviders>,
     );
-    await expect.poll(() => sim.log.find('app-notices').length).toBe(1);
+    // The first answer must have been taken in before the second bar mounts.
+    await expect.poll(() => page.getByText('عرض').elements().length).toBe(1);
     await render(
       <AppProviders>
         <NoticeBar />
