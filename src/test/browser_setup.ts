@@ -28,7 +28,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => {
-  console.log('backbutton listeners', backListeners.length);
+  for (const listener of backListeners.splice(0)) document.removeEventListener('backbutton', listener);
   sim.reset();
   resetApp();
   localStorage.clear();

@@ -40,6 +40,7 @@ function CurrencySelect({
       <span className="ov-pd-currency">
         {value && <CurrencyIcon image={value.image} size={22} circle />}
         <select
+          className="ov-pd-currency__select"
           aria-label={label}
           value={value?.key ?? ''}
           onChange={(e) => {
