@@ -99,13 +99,15 @@ export function storeUrl(
   query: Record<string, QueryValue> = {},
   opts: { t?: boolean } = {},
 ): string {
-  const params = new URLSearchParams();
+  // Each value as a URI component (a blank as %20, not form encoding's "+"): the store's lookups such
+  // as the coupon check compare the decoded text as it was typed.
+  const pairs: string[] = [];
   for (const [k, v] of Object.entries(query)) {
     if (v === null || v === undefined || k === '_t') continue;
-    params.append(k, String(v));
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   }
-  if (opts.t !== false) params.append('_t', String(Math.trunc(clock.current.now())));
-  const qs = params.toString();
+  if (opts.t !== false) pairs.push(`_t=${Math.trunc(clock.current.now())}`);
+  const qs = pairs.join('&');
   return `${namespaceBase()}/${path}${qs ? `?${qs}` : ''}`;
 }
 

@@ -16,7 +16,6 @@ import {
   PurchaseInfo,
   UsdtRate,
 } from '../models/purchase';
-import { clock } from '../platform/clock';
 
 const BAD_RESPONSE_TEXT = 'حدث خطأ غير متوقع بالسيرفر، حاول بعد قليل';
 const NO_DATA_DETAILS = 'الرد ما فيه حقل data';
@@ -64,7 +63,7 @@ async function directCall(
           body: init.form,
           timeoutMs: init.timeoutMs,
         })
-      : await Http.request(queryUrl(path, init.query ?? {}), {
+      : await Http.request(storeUrl(path, init.query ?? {}), {
           method: 'GET',
           headers,
           timeoutMs: init.timeoutMs,
@@ -74,18 +73,6 @@ async function directCall(
   } catch {
     return null;
   }
-}
-
-/**
- * A GET address with every value percent-encoded as a URI component (a blank as %20, which the store's
- * coupon lookup needs), in the given order, with `_t` last.
- */
-function queryUrl(path: string, query: Record<string, QueryValue>): string {
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== null && v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  pairs.push(`_t=${Math.trunc(clock.current.now())}`);
-  return `${storeUrl(path, {}, { t: false })}?${pairs.join('&')}`;
 }
 
 /** The object under "data" of a successful answer, or null. */

@@ -2,40 +2,10 @@ import { useEffect, useRef } from 'react';
 import { AppLockService } from '../../services/app_lock_service';
 import { Sfx } from '../../services/sfx';
 import { AppIconArt, LogoArt } from '../../widgets/brand_art';
+import { SPLASH_FIRST_FRAME_MARK, SplashControl } from './splash_control';
 import { paintFx, paintGlow, paintLine } from './splash_painters';
 import { pulseAt, REVEAL_MS, SOUND_WAIT_MS, type SplashFrame, splashFrame } from './splash_timeline';
 import './oriva_splash.css';
-
-interface Done {
-  promise: Promise<void>;
-  resolve(): void;
-  settled: boolean;
-}
-
-function newDone(): Done {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  const done: Done = {
-    promise,
-    settled: false,
-    resolve() {
-      done.settled = true;
-      resolve();
-    },
-  };
-  return done;
-}
-
-// Shared by the process; each splash that starts after the last one finished gets a fresh one, so an
-// earlier splash's completion never releases a later gate.
-let done: Done | null = null;
-
-function currentDone(): Done {
-  done ??= newDone();
-  return done;
-}
 
 const LINE_W = 120;
 const LINE_H = 3;
@@ -54,8 +24,8 @@ function sizeCanvas(canvas: HTMLCanvasElement, w: number, h: number): CanvasRend
 }
 
 /**
- * The animated splash the gate shows while it checks: a 1600 ms reveal of the app icon with painted
- * effects and the chime, then a soft pulse until the gate replaces it. Frames are painted straight
+ * The animated splash that covers the app while a gate checks (see `SplashLayer`): a 1600 ms reveal of
+ * the app icon with painted effects and the chime, then a soft pulse until the gate lowers it. Frames are painted straight
  * onto canvases and element styles; React renders the view once.
  */
 export function OrivaSplash() {
@@ -66,8 +36,7 @@ export function OrivaSplash() {
   const lineCanvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
-    if (currentDone().settled) done = newDone();
-    const mine = currentDone();
+    const mine = SplashControl.begin();
     let closed = false;
     let frame = 0;
     let unlisten: (() => void) | null = null;
@@ -149,6 +118,7 @@ export function OrivaSplash() {
     };
 
     paint(0, 0);
+    const firstFrame = requestAnimationFrame(() => performance.mark(SPLASH_FIRST_FRAME_MARK));
     if (AppLockService.locked.get()) {
       // Nothing moves behind the lock screen; the reveal plays in full once the customer is in.
       unlisten = AppLockService.locked.listen((locked) => {
@@ -164,6 +134,7 @@ export function OrivaSplash() {
       closed = true;
       unlisten?.();
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(firstFrame);
       mine.resolve();
     };
   }, []);
@@ -184,7 +155,7 @@ export function OrivaSplash() {
 
 /** Completes when the current splash's reveal has ended or the splash has closed. */
 Object.defineProperty(OrivaSplash, 'finished', {
-  get: () => currentDone().promise,
+  get: () => SplashControl.finished,
 });
 
 export declare namespace OrivaSplash {
