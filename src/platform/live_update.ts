@@ -1,6 +1,7 @@
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { AppConfig } from '../config';
 import { adapter, isNative } from './adapter';
+import { preferences } from './preferences';
 
 /** What a check of the code-patch updater found. */
 export type PatchCheck = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
@@ -64,6 +65,17 @@ function patchNumberOf(bundleId: string | null | undefined): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
+/** The newest patch that failed to start and was rolled back; it is never offered again. */
+export const ROLLED_BACK_PATCH_KEY = 'oriva_patch_rolled_back_v1';
+
+async function rolledBackPatch(): Promise<number> {
+  try {
+    return patchNumberOf(await preferences.current.get(ROLLED_BACK_PATCH_KEY)) ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 function capawesomeUpdater(): LiveUpdatePort {
   const manifestUrl = AppConfig.patchManifestUrl;
   const available =
@@ -89,7 +101,9 @@ function capawesomeUpdater(): LiveUpdatePort {
       if (!available) return 'unavailable';
       const manifest = await fetchManifest();
       const installed = patchNumberOf((await LiveUpdate.getCurrentBundle()).bundleId) ?? 0;
-      if (!manifest || manifest.patch <= installed) return 'upToDate';
+      // A patch that already failed to start would download, fail and roll back again on every start.
+      if (!manifest || manifest.patch <= installed || manifest.patch <= (await rolledBackPatch()))
+        return 'upToDate';
       offered = manifest;
       const next = patchNumberOf((await LiveUpdate.getNextBundle()).bundleId);
       return next !== null && next >= manifest.patch ? 'restartRequired' : 'outdated';
@@ -107,7 +121,11 @@ function capawesomeUpdater(): LiveUpdatePort {
       await LiveUpdate.setNextBundle({ bundleId });
     },
     async confirmStarted() {
-      if (available) await LiveUpdate.ready();
+      if (!available) return;
+      const result = await LiveUpdate.ready();
+      const failed = result.rollback ? patchNumberOf(result.previousBundleId) : null;
+      if (failed !== null)
+        await preferences.current.set(ROLLED_BACK_PATCH_KEY, String(failed)).catch(() => {});
     },
   };
 }
