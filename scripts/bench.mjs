@@ -5,8 +5,11 @@
 //   BENCH_CPU_SLOWDOWN (default 4)   CPU throttling rate for the cold starts
 //
 // To add a figure, add an entry to `measurements` below. Cold-start timings come from `MARKS`: each mark
-// is the first animation frame in which its element is visible, in ms since navigation start, taken in
-// the page itself so Playwright's polling adds nothing. Several measurements can share one set of runs.
+// is the first animation frame in which its element is visible (and, with `coveredBy`, that element is
+// gone), in ms since navigation start, taken in the page itself so Playwright's polling adds nothing;
+// others are performance marks the app sets. Several measurements can share one set of runs.
+//
+// The first screen is the splash: the entry chunk draws it while the Ionic app, a lazy chunk, loads.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,39 +27,64 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const HOST = '127.0.0.1';
 
-/** Source modules whose lazy chunks a signed-out start loads before the login screen shows. */
-const FIRST_SCREEN_MODULES = ['src/app/auth_gate.tsx', 'src/screens/login_screen.tsx'];
+/** Most JS, gzipped, that may load before the first screen (the splash) is drawn. */
+const FIRST_SCREEN_BUDGET_KIB = 170;
+
+/** Performance mark the splash sets in its first painted frame (src/screens/splash/splash_control.ts). */
+const SPLASH_FIRST_FRAME_MARK = 'oriva-splash-first-frame';
+/** Performance mark the gate sets when it leaves the splash (src/app/gate_flow.ts). */
+const GATE_DECIDED_MARK = 'oriva-gate-decided';
+/** The layer the splash plays in, above the app; a screen under it is not seen yet. */
+const SPLASH_LAYER = '.ov-splash-layer';
 
 /** Elements timed on every cold start (signed out, empty storage). */
-const MARKS = [{ name: 'loginScreen', selector: '.ov-login h1' }];
+const MARKS = [{ name: 'loginScreen', selector: '.ov-login h1', coveredBy: SPLASH_LAYER }];
 
 const measurements = [
   {
-    // What the build says the first screen needs: the entry, its static imports, the lazy screen chunks.
+    // What the build says the first screen needs: the entry and its static imports. Everything else,
+    // the Ionic app included, is a dynamic import.
     label: 'JS before first screen (gzip)',
     unit: 'KiB',
     run: async (ctx) => {
       const files = firstScreenFiles(ctx.manifest);
+      const value = gzipKiB(ctx, files);
       return {
-        value: gzipKiB(ctx, files),
+        value,
         decimals: 1,
-        note: `${files.length} files: entry + static imports + gate + login`,
+        note: `${files.length} files: entry + static imports; the first screen is the splash`,
+        warning:
+          value > FIRST_SCREEN_BUDGET_KIB
+            ? `JS before first screen is ${value.toFixed(1)} KiB gzip, over the ${FIRST_SCREEN_BUDGET_KIB} KiB budget`
+            : null,
       };
     },
   },
   {
-    // What the browser really fetched before the login screen showed, dynamic imports at start-up included.
+    // What the browser had downloaded by the splash's first frame, dynamic imports included (the
+    // Capacitor plugins' web parts that start-up loads). The Ionic app's chunks start loading only in
+    // that frame, so none of them should show here.
     label: 'JS fetched before first screen (gzip)',
     unit: 'KiB',
     run: async (ctx) => {
       const [first] = await ctx.coldStarts();
-      const files = first.jsBefore.loginScreen;
+      const files = first.jsLoadedBefore.splash;
       const extra = files.filter((file) => !firstScreenFiles(ctx.manifest).includes(file));
       return {
         value: gzipKiB(ctx, files),
         decimals: 1,
-        note: `${files.length} files, ${extra.length} beyond the line above`,
+        note: `${files.length} files downloaded by the splash's first frame, ${extra.length} beyond the line above`,
       };
+    },
+  },
+  {
+    // What a signed-out start loads before the login screen is seen, for comparison with the line above.
+    label: 'JS fetched before the login screen (gzip)',
+    unit: 'KiB',
+    run: async (ctx) => {
+      const [first] = await ctx.coldStarts();
+      const files = first.jsBefore.loginScreen;
+      return { value: gzipKiB(ctx, files), decimals: 1, note: `${files.length} files` };
     },
   },
   {
@@ -75,10 +103,12 @@ const measurements = [
     },
   },
   {
-    label: `First screen at ${CPU_SLOWDOWN}x CPU`,
+    // Navigation start to the splash's first painted frame.
+    label: `First screen (splash) at ${CPU_SLOWDOWN}x CPU`,
     unit: 'ms',
     run: async (ctx) => {
-      const times = (await ctx.coldStarts()).map((run) => run.marks.loginScreen);
+      const times = (await ctx.coldStarts()).map((run) => run.splashFirstFrame);
+      if (times.some((t) => t === null)) throw new Error('the splash never marked its first frame');
       return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
     },
   },
@@ -94,8 +124,17 @@ const measurements = [
     },
   },
   {
+    // Navigation start to the login screen on view: drawn, and the splash above it gone.
+    label: `Login screen after the splash at ${CPU_SLOWDOWN}x CPU`,
+    unit: 'ms',
+    run: async (ctx) => {
+      const times = (await ctx.coldStarts()).map((run) => run.marks.loginScreen);
+      return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
+    },
+  },
+  {
     // A second start of a signed-in customer: from the gate handing over to the home screen, to the
-    // home drawn from its cache (the balance still refreshing).
+    // home drawn from its cache (the balance still refreshing) and on view, the splash gone.
     label: `Cached home after the gate at ${CPU_SLOWDOWN}x CPU`,
     unit: 'ms',
     run: async (ctx) => {
@@ -178,7 +217,7 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The entry chunk, the lazy chunks of FIRST_SCREEN_MODULES, and every chunk they import statically. */
+/** The entry chunk and every chunk it imports statically. */
 function firstScreenFiles(manifest) {
   const files = new Set();
   const visit = (key) => {
@@ -190,7 +229,6 @@ function firstScreenFiles(manifest) {
   };
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   visit(entry);
-  for (const key of FIRST_SCREEN_MODULES) visit(key);
   return [...files].filter((file) => file.endsWith('.js'));
 }
 
@@ -252,7 +290,7 @@ async function cachedHomeStarts(ctx) {
     const context = await signedInContext(ctx);
     const marks = [
       { name: 'gateOpen', selector: 'ion-content.ov-home__content', present: true },
-      { name: 'cachedHome', selector: '.ov-wallet-card__spinner' },
+      { name: 'cachedHome', selector: '.ov-wallet-card__spinner', coveredBy: SPLASH_LAYER },
     ];
     const results = [];
     try {
@@ -433,8 +471,9 @@ function installMarkProbe(marks) {
     el.getBoundingClientRect().height > 0 &&
     !el.closest('.ion-page-invisible, .ion-page-hidden');
   const frame = () => {
-    for (const { name, selector, present } of marks) {
+    for (const { name, selector, present, coveredBy } of marks) {
       if (name in seen) continue;
+      if (coveredBy && document.querySelector(coveredBy)) continue;
       const el = document.querySelector(selector);
       if (el && (present || visible(el))) seen[name] = performance.now();
     }
@@ -459,24 +498,39 @@ async function coldStart(browser, appUrl) {
         polling: 100,
       },
     );
-    return await page.evaluate(() => {
-      const marks = { ...window.__benchMarks };
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
-      // Per mark, the build's JS files whose requests started before it.
-      const jsBefore = Object.fromEntries(
-        Object.entries(marks).map(([name, at]) => [
-          name,
-          scripts
-            .filter((entry) => entry.startTime < at)
-            .map((entry) => new URL(entry.name).pathname.slice(1)),
-        ]),
-      );
-      // Marked by the gate itself (src/app/gate_flow.ts) when it leaves the splash.
-      const decided = performance.getEntriesByName('oriva-gate-decided', 'mark')[0];
-      return { marks, jsBefore, gateDecided: decided ? decided.startTime : null };
-    });
+    return await page.evaluate(
+      ([splashMark, gateMark]) => {
+        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
+        const splashFirstFrame = mark(splashMark);
+        const marks = {
+          ...window.__benchMarks,
+          ...(splashFirstFrame === null ? {} : { splash: splashFirstFrame }),
+        };
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+        // Per mark, the build's JS files whose requests started before it.
+        const jsBefore = Object.fromEntries(
+          Object.entries(marks).map(([name, at]) => [
+            name,
+            scripts
+              .filter((entry) => entry.startTime < at)
+              .map((entry) => new URL(entry.name).pathname.slice(1)),
+          ]),
+        );
+        // Per mark, the build's JS files whose downloads had ended before it.
+        const jsLoadedBefore = Object.fromEntries(
+          Object.entries(marks).map(([name, at]) => [
+            name,
+            scripts
+              .filter((entry) => entry.responseEnd < at)
+              .map((entry) => new URL(entry.name).pathname.slice(1)),
+          ]),
+        );
+        return { marks, jsBefore, jsLoadedBefore, splashFirstFrame, gateDecided: mark(gateMark) };
+      },
+      [SPLASH_FIRST_FRAME_MARK, GATE_DECIDED_MARK],
+    );
   } finally {
     await context.close();
   }
@@ -489,6 +543,9 @@ async function main() {
   let browser;
   try {
     process.env.VITE_SITE_BASE = sim.url;
+    // Loading the sim through Vite's module runner leaves NODE_ENV at "development", which would make
+    // this a development build (React's development JSX runtime and all): measure what ships.
+    process.env.NODE_ENV = 'production';
     console.log(`Building into ${outDir} (site base ${sim.url})…`);
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -528,9 +585,11 @@ async function main() {
     };
 
     const rows = [];
+    const warnings = [];
     for (const m of measurements) {
-      const { value, decimals, note } = await m.run(ctx);
+      const { value, decimals, note, warning } = await m.run(ctx);
       rows.push([m.label, `${value.toFixed(decimals)} ${m.unit}`, note ?? '']);
+      if (warning) warnings.push(warning);
     }
     const width = Math.max(...rows.map(([label]) => label.length)) + 2;
     const valueWidth = Math.max(...rows.map(([, value]) => value.length)) + 2;
@@ -538,6 +597,7 @@ async function main() {
     for (const [label, value, note] of rows) {
       console.log(`${`${label}:`.padEnd(width)}${value.padStart(valueWidth)}   ${note}`);
     }
+    for (const warning of warnings) console.log(`\nWARNING: ${warning}`);
   } finally {
     await browser?.close();
     await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));

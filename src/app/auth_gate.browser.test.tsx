@@ -1,5 +1,8 @@
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { type ComponentType, lazy } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { sim } from '../../sim';
 import { SIM_RELEASE } from '../../sim/data/gate';
 import { Nav } from '../core/navigation';
@@ -9,11 +12,14 @@ import { localeController } from '../l10n/locale_controller';
 import { fakeHostChannel, hostChannel } from '../platform/host_channel';
 import { type FakeLiveUpdate, fakeLiveUpdate, liveUpdate } from '../platform/live_update';
 import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { SplashControl } from '../screens/splash/splash_control';
 import { DeviceService } from '../services/device_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { SessionService } from '../services/session_service';
 import { UpdateService } from '../services/update_service';
 import { renderApp } from '../test/render_app';
+import { BootRoot } from './boot_root';
+import { AppProviders, AppRoutes } from './oriva_store_app';
 
 const DAY = 86_400;
 /** The splash (600 ms minimum, 1.6 s reveal) and a page transition, with room to spare. */
@@ -37,6 +43,27 @@ function path(): string {
 function topPage(): Element | null {
   const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   return pages[pages.length - 1] ?? null;
+}
+
+/**
+ * Every splash element that comes on screen from now on. One element means one splash played
+ * throughout: a splash that restarted would be a second element.
+ */
+function watchSplashes(): () => Element[] {
+  const seen = [...document.querySelectorAll('[data-testid="oriva-splash"]')];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const found = node.matches('[data-testid="oriva-splash"]')
+          ? [node]
+          : [...node.querySelectorAll('[data-testid="oriva-splash"]')];
+        for (const el of found) if (!seen.includes(el)) seen.push(el);
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => seen;
 }
 
 /** Android's back button, once Ionic listens for it (see the navigation tests). */
@@ -63,10 +90,18 @@ afterEach(() => {
 
 describe('the gate with nothing in the way', () => {
   it('starts on the splash and opens the login screen for a visitor', async () => {
+    const splashes = watchSplashes();
     await renderApp(Routes.gate);
-    await expect.element(page.getByTestId('oriva-splash')).toBeInTheDocument();
+    await expect.element(page.getByTestId('oriva-splash')).toBeVisible();
     expect(path()).toBe(Routes.gate);
+    // Underneath, the gate's own page is empty.
+    await expect.poll(() => topPage()?.classList.contains('ov-gate-splash')).toBe(true);
+    expect(topPage()?.childElementCount).toBe(0);
     await expect.poll(path, PAST_SPLASH).toBe(Routes.login);
+    // One splash played until the login screen was in place, and went.
+    await expect.element(page.getByTestId('oriva-splash')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+    expect(splashes()).toHaveLength(1);
     // The three checks went out together, once.
     expect(sim.log.find('block-check')).toHaveLength(1);
     expect(sim.log.find('app-notices')).toHaveLength(1);
@@ -77,6 +112,44 @@ describe('the gate with nothing in the way', () => {
     await signIn();
     await renderApp(Routes.gate);
     await expect.poll(path, PAST_SPLASH).toBe(Routes.home);
+  });
+});
+
+describe('start-up', () => {
+  it('plays one splash from the first frame, while the app still loads, until the gate has decided', async () => {
+    let arrive = () => {};
+    const app = new Promise<{ default: ComponentType }>((resolve) => {
+      arrive = () =>
+        resolve({
+          default: () => (
+            <AppProviders>
+              <IonReactMemoryRouter initialEntries={[Routes.gate]}>
+                <AppRoutes />
+              </IonReactMemoryRouter>
+            </AppProviders>
+          ),
+        });
+    });
+    const OrivaStoreApp = lazy(() => app);
+    const splashes = watchSplashes();
+    // What start-up does for a start on the gate.
+    const shownAt = performance.now();
+    SplashControl.show();
+    await render(
+      <BootRoot>
+        <OrivaStoreApp />
+      </BootRoot>,
+    );
+    await expect.element(page.getByTestId('oriva-splash')).toBeVisible();
+    expect(document.querySelector('ion-app')).toBeNull();
+
+    await new Promise((r) => setTimeout(r, 300));
+    arrive();
+    await expect.poll(path, PAST_SPLASH).toBe(Routes.login);
+    // The gate waited for the reveal of the splash already playing, not for a new one.
+    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(1600);
+    await expect.element(page.getByTestId('oriva-splash')).not.toBeInTheDocument();
+    expect(splashes()).toHaveLength(1);
   });
 });
 
@@ -160,9 +233,14 @@ describe('barred', () => {
 
     sim.state.gate.barredDevices = [];
     sim.log.clear();
+    const splashes = watchSplashes();
     await page.getByRole('button', { name: 'تحقّق الآن' }).click();
     await expect.poll(path, SHOWN).toBe(Routes.gate);
+    // The fresh gate plays a splash of its own, and takes it down once it has decided.
+    await expect.element(page.getByTestId('oriva-splash')).toBeVisible();
     await expect.poll(path, PAST_SPLASH).toBe(Routes.login);
+    await expect.element(page.getByTestId('oriva-splash')).not.toBeInTheDocument();
+    expect(splashes()).toHaveLength(1);
     // The fresh gate asked all three questions again.
     expect(sim.log.find('check-update')).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { Routes } from '../core/routes';
 import { updateInfoNone } from '../models/update_info';
 import { fakeLiveUpdate, liveUpdate } from '../platform/live_update';
 import { type FakePush, push } from '../platform/push';
+import { $splash } from '../screens/splash/splash_control';
 import { DeviceService } from '../services/device_service';
 import { PushService } from '../services/push_service';
 import { SecureStorageService } from '../services/secure_storage_service';
@@ -208,6 +209,49 @@ describe('the gate’s timing', () => {
     await vi.waitFor(() => expect(navigations).toEqual([`root ${Routes.blocked}`]));
     await at(1000);
     expect((push.current as FakePush).calls).not.toContain('login:101');
+  });
+
+  describe('the splash layer', () => {
+    it('stays up, one showing, from the gate’s start until its screen is in place; a later gate raises a fresh one', async () => {
+      startGate();
+      const first = $splash.get();
+      expect(first).not.toBe(0);
+      await at(1500);
+      expect($splash.get()).toBe(first);
+      splash.resolve();
+      await at(0);
+      expect(navigations).toEqual([`root ${Routes.login}`]);
+      await vi.waitFor(() => expect($splash.get()).toBe(0));
+
+      startGate();
+      expect($splash.get()).not.toBe(0);
+      expect($splash.get()).not.toBe(first);
+    });
+
+    it('a gate started while another is still deciding goes on with the same splash', async () => {
+      startGate();
+      const showing = $splash.get();
+      await at(300);
+      startGate();
+      expect($splash.get()).toBe(showing);
+      splash.resolve();
+      await at(600);
+      expect(navigations).toEqual([`root ${Routes.login}`]);
+      await vi.waitFor(() => expect($splash.get()).toBe(0));
+    });
+
+    it.each([
+      ['something else replaced the stack', () => GateFlow.onRootNavigation(Routes.home)],
+      ['its page closed', (run: ReturnType<typeof GateFlow.start>) => run.onGateClosed()],
+    ])('a gate that ends before deciding takes the splash down: %s', async (_, end) => {
+      const run = startGate();
+      await at(300);
+      end(run);
+      expect($splash.get()).toBe(0);
+      splash.resolve();
+      await at(600);
+      expect(navigations).toEqual([]);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { type UpdateInfo, updateInfoNone } from '../models/update_info';
+import { SplashControl } from '../screens/splash/splash_control';
 import { BlockService, type BlockStatus } from '../services/block_service';
 import { NoticesService } from '../services/notices_service';
 import { PatchUpdateService } from '../services/patch_update_service';
@@ -85,7 +86,8 @@ let current: GateRun | null = null;
  * One run of the gate's checks. The gate's screens are routes: the run puts the screen of the moment at
  * the root of the stack, and lives on after the splash has gone so that late answers and lifted
  * barriers still move the customer on. It ends when a newer gate starts or when something else
- * replaces the stack (sign-in, logout, the session's blocked screen).
+ * replaces the stack (sign-in, logout, the session's blocked screen). It holds the splash layer up from
+ * its start until the screen it decided on is in place, or until it ends before deciding.
  */
 export class GateRun {
   readonly state: GateState = {
@@ -104,6 +106,7 @@ export class GateRun {
   /** The page transition of the last navigation, while it runs. */
   private settling: Promise<void> | null = null;
   private showAgain = false;
+  private holdsSplash = true;
 
   constructor(private readonly splashFinished: () => Promise<void>) {}
 
@@ -113,6 +116,14 @@ export class GateRun {
 
   detach(): void {
     this.detached = true;
+    this.releaseSplash();
+  }
+
+  private releaseSplash(): void {
+    if (!this.holdsSplash) return;
+    this.holdsSplash = false;
+    // A newer gate that is still deciding goes on with the same splash.
+    if (!current?.holdsSplash) SplashControl.hide();
   }
 
   /** The gate's start: the splash minimum, the session and the three server checks, all at once. */
@@ -195,6 +206,7 @@ export class GateRun {
     Nav.resetTo(this.expectedRoot);
     this.settling = settled.then(() => {
       this.settling = null;
+      this.releaseSplash();
       if (!this.showAgain) return;
       this.showAgain = false;
       if (this.alive) this.show();
@@ -241,11 +253,16 @@ export const GateFlow = {
     return lastUpdateInfo;
   },
 
-  /** Starts a new gate run; an earlier one stops changing the screen. */
+  /**
+   * Starts a new gate run; an earlier one stops changing the screen. The splash comes up unless it is
+   * up already (the start-up's, or an earlier run's that had not decided yet), which plays on.
+   */
   start(splashFinished: () => Promise<void>): GateRun {
-    current?.detach();
+    const previous = current;
     const run = new GateRun(splashFinished);
     current = run;
+    previous?.detach();
+    SplashControl.show();
     void run.check();
     return run;
   },

@@ -22,6 +22,7 @@ import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
 import { fakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { SplashControl } from '../screens/splash/splash_control';
 import { AppLockService } from '../services/app_lock_service';
 import { BlockService } from '../services/block_service';
 import { CrashReporter } from '../services/crash_reporter';
@@ -76,6 +77,7 @@ export function resetApp(): void {
   crashReports.use(fakeCrashReports());
   appInfo.use(fakeAppInfo('1.0.0'));
   resetGateFlow();
+  SplashControl._reset();
   BlockService._reset();
   NoticesService._reset();
   UpdateService._reset();

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { BootRoot } from '../app/boot_root';
 import { AppProviders, AppRoutes } from '../app/oriva_store_app';
 import { Overlays } from '../core/navigation';
 import { localeController } from '../l10n/locale_controller';
@@ -12,6 +13,7 @@ import { clock, fakeClock } from '../platform/clock';
 import { type FakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { preferences } from '../platform/preferences';
 import { OrivaSplash } from '../screens/splash/oriva_splash';
+import { SplashControl } from '../screens/splash/splash_control';
 import { APP_LOCK_KEY, AppLockService } from '../services/app_lock_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { Sfx } from '../services/sfx';
@@ -151,18 +153,27 @@ describe('the splash behind the lock', () => {
     await AppLockService.load();
     await Sfx.init();
     let finished = false;
+    // As at start-up: the splash layer outside the app, the lock inside it.
+    SplashControl.show();
     await render(
-      <AppProviders>
-        <AppLockGate>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <OrivaSplash />
-          </div>
-        </AppLockGate>
-      </AppProviders>,
+      <BootRoot>
+        <AppProviders>
+          <AppLockGate>
+            <IonReactMemoryRouter initialEntries={['/shop']}>
+              <AppRoutes routes={[{ path: '/shop', component: Home }]} />
+            </IonReactMemoryRouter>
+          </AppLockGate>
+        </AppProviders>
+      </BootRoot>,
     );
     void OrivaSplash.finished.then(() => {
       finished = true;
     });
+    await expect.element(lockScreen()).toBeVisible();
+    // The lock screen covers the splash too.
+    const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    expect(centre?.closest('.ov-lock')).not.toBeNull();
+    expect(document.querySelector('[data-testid="oriva-splash"]')).not.toBeNull();
     await new Promise((r) => setTimeout(r, 2000));
     expect(finished).toBe(false);
     expect((audio.current as FakeAudio).played).toEqual([]);

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { audio, type FakeAudio } from '../../platform/audio';
 import { OrivaSplash } from './oriva_splash';
+import { SplashControl } from './splash_control';
+import { SplashLayer } from './splash_layer';
 
 let setShown: (shown: boolean) => void = () => {};
 
@@ -91,5 +93,36 @@ describe('OrivaSplash', () => {
     expect(commits).toBe(1);
     const icon = document.querySelector('.ov-splash__icon') as HTMLElement;
     expect(icon.style.transform).toContain('scale(1)');
+  });
+});
+
+describe('SplashLayer', () => {
+  const shownSplash = () => document.querySelector('[data-testid="oriva-splash"]');
+
+  it('raised while up, plays on; lowered and raised again at once, it is a fresh splash with its own finish', async () => {
+    SplashControl.show();
+    await render(<SplashLayer />);
+    const first = shownSplash();
+    expect(first).not.toBeNull();
+    await OrivaSplash.finished;
+    SplashControl.show();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shownSplash()).toBe(first);
+
+    // In one go, so that React never renders the layer empty in between.
+    await act(() => {
+      SplashControl.hide();
+      SplashControl.show();
+    });
+    const second = shownSplash();
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    const finishedAt = watch(OrivaSplash.finished);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(finishedAt()).toBeNull();
+    await expect.poll(finishedAt, { timeout: 4000 }).not.toBeNull();
+
+    await act(() => SplashControl.hide());
+    expect(shownSplash()).toBeNull();
   });
 });

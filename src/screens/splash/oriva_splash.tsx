@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppLockService } from '../../services/app_lock_service';
 import { Sfx } from '../../services/sfx';
 import { AppIconArt, LogoArt } from '../../widgets/brand_art';
-import { SPLASH_FIRST_FRAME_MARK, SplashControl } from './splash_control';
+import { SplashControl } from './splash_control';
 import { paintFx, paintGlow, paintLine } from './splash_painters';
 import { pulseAt, REVEAL_MS, SOUND_WAIT_MS, type SplashFrame, splashFrame } from './splash_timeline';
 import './oriva_splash.css';
@@ -118,7 +118,7 @@ export function OrivaSplash() {
     };
 
     paint(0, 0);
-    const firstFrame = requestAnimationFrame(() => performance.mark(SPLASH_FIRST_FRAME_MARK));
+    const firstFrame = requestAnimationFrame(() => SplashControl.markFirstFrame());
     if (AppLockService.locked.get()) {
       // Nothing moves behind the lock screen; the reveal plays in full once the customer is in.
       unlisten = AppLockService.locked.listen((locked) => {

@@ -40,6 +40,16 @@ function beginFinish(): SplashFinish {
   return currentFinish();
 }
 
+function newFirstFrame() {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let firstFrame = newFirstFrame();
+
 // 0 while the splash layer is down. Each raising gets a number of its own, so a splash raised again
 // right after it was lowered is a new splash with its own reveal, never the spent one left running.
 const showing = atom(0);
@@ -76,8 +86,23 @@ export const SplashControl = {
     return beginFinish();
   },
 
+  /**
+   * Resolves in the first frame that shows a splash: start-up holds its other work back until the
+   * customer sees something.
+   */
+  get firstFrame(): Promise<void> {
+    return firstFrame.promise;
+  },
+
+  /** For a splash view: its first frame is being drawn. */
+  markFirstFrame(): void {
+    performance.mark(SPLASH_FIRST_FRAME_MARK);
+    firstFrame.resolve();
+  },
+
   _reset(): void {
     finish = null;
+    firstFrame = newFirstFrame();
     showing.set(0);
   },
 };
