@@ -187,7 +187,8 @@ describe('AppDrawer header', () => {
 
   it('shows the screen’s balance until its own answer arrives, and ignores refresh taps meanwhile', async () => {
     await start('/t/start');
-    sim.script('wallet-balance', { delayMs: 600 });
+    // Long enough that the taps below surely land while the menu's own request is still out.
+    sim.script('wallet-balance', { delayMs: 2000 });
     const body = await openMenu();
     const value = () => body.querySelector('[data-testid="drawer-balance"]')?.textContent;
     expect(value()).toBe('$ 42');
@@ -195,7 +196,7 @@ describe('AppDrawer header', () => {
     await expect.poll(() => refresh.getAttribute('aria-busy')).toBe('true');
     refresh.click();
     refresh.click();
-    await expect.poll(value, { timeout: 3000 }).toBe('$ 125.5');
+    await expect.poll(value, { timeout: 5000 }).toBe('$ 125.5');
     expect(sim.log.find('wallet-balance')).toHaveLength(1);
     expect(refresh.getAttribute('aria-busy')).toBe('false');
     refresh.click();

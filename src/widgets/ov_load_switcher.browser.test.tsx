@@ -62,7 +62,7 @@ describe('OvLoadSwitcher', () => {
 
     await expect.poll(() => layersOf(screen.container).length, { timeout: 1000 }).toBe(1);
     expect(layersOf(screen.container)[0]!.textContent).toBe('content');
-    expect(Number(getComputedStyle(layersOf(screen.container)[0]!).opacity)).toBe(1);
+    await expect.poll(() => Number(getComputedStyle(layersOf(screen.container)[0]!).opacity)).toBe(1);
     expect(switcher.getBoundingClientRect().height).toBe(120);
   });
 
