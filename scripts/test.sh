@@ -77,12 +77,16 @@ limit() {
 
 results=()
 failed=0
+# Every step's output is also kept, so the run can end on one line that counts the tests of all runners.
+run_log=$(mktemp)
+trap 'rm -f "$run_log"' EXIT
 step() {
   local name=$1 budget=$2 started rc=0 status=ok
   shift 2
   say "$name"
   started=$SECONDS
-  limit "$budget" "$@" || rc=$?
+  limit "$budget" "$@" 2>&1 | tee -a "$run_log"
+  rc=${PIPESTATUS[0]}
   if ((rc == 124)); then
     status="TIMEOUT"
     echo "$name did not finish within $budget and was stopped"
@@ -105,4 +109,13 @@ fi
 
 say "Summary"
 printf '  %s\n' "${results[@]}"
+# Vitest's "Tests  2 failed | 408 passed (410)" and Playwright's "23 passed (3.9m)" / "1 failed".
+sed 's/\x1b\[[0-9;]*m//g' "$run_log" | awk '
+  /^ *Tests +[0-9]/ {
+    if (match($0, /[0-9]+ passed/)) p += substr($0, RSTART, RLENGTH) + 0
+    if (match($0, /[0-9]+ failed/)) f += substr($0, RSTART, RLENGTH) + 0
+  }
+  /^ *[0-9]+ passed \(/ { p += $1 }
+  /^ *[0-9]+ (failed|flaky)$/ { f += $1 }
+  END { printf "%d passed, %d failed\n", p, f }'
 exit "$failed"
