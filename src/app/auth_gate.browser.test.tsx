@@ -17,6 +17,7 @@ import { DeviceService } from '../services/device_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { SessionService } from '../services/session_service';
 import { UpdateService } from '../services/update_service';
+import { pressBack } from '../test/back_button';
 import { renderApp } from '../test/render_app';
 import { BootRoot } from './boot_root';
 import { AppProviders, AppRoutes } from './oriva_store_app';
@@ -64,24 +65,6 @@ function watchSplashes(): () => Element[] {
   });
   observer.observe(document.body, { childList: true, subtree: true });
   return () => seen;
-}
-
-/** Android's back button, once Ionic listens for it (see the navigation tests). */
-async function pressBack(): Promise<void> {
-  await expect
-    .poll(() => {
-      let heard = false;
-      const probe = (ev: Event) => {
-        heard = true;
-        (ev as CustomEvent).detail.register(Number.MAX_SAFE_INTEGER, () => {});
-      };
-      document.addEventListener('ionBackButton', probe);
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', probe);
-      return heard;
-    }, SHOWN)
-    .toBe(true);
-  document.dispatchEvent(new Event('backbutton'));
 }
 
 afterEach(() => {

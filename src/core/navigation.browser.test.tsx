@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { pressBack } from '../test/back_button';
 import { renderApp, screen } from '../test/render_app';
 import { useRefuseBack } from './back_button';
 import { Nav, type OverlayControls, type OverlayOptions, Overlays, useScreenResult } from './navigation';
@@ -76,29 +77,6 @@ async function expectOnly(title: string): Promise<void> {
       SHOWN,
     )
     .toEqual([title]);
-}
-
-/**
- * Android's back button. On a phone Capacitor's App plugin fires a document `backbutton` event; with
- * `hardwareBackButton` on, Ionic's `ion-app` listens for it (in a browser too) once it has loaded,
- * which it does in an idle callback. Until then the event goes nowhere, so the helper first waits
- * for a probe: a top-priority handler that swallows the press, proving the listener is in place.
- */
-async function pressBack(): Promise<void> {
-  await expect
-    .poll(() => {
-      let heard = false;
-      const probe = (ev: Event) => {
-        heard = true;
-        (ev as CustomEvent).detail.register(Number.MAX_SAFE_INTEGER, () => {});
-      };
-      document.addEventListener('ionBackButton', probe);
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', probe);
-      return heard;
-    }, SHOWN)
-    .toBe(true);
-  document.dispatchEvent(new Event('backbutton'));
 }
 
 async function start() {

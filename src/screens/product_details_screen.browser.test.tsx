@@ -11,6 +11,7 @@ import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { clock, fakeClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { pressBack } from '../test/back_button';
 import { renderApp, screen } from '../test/render_app';
 import { deliveryText, descriptionDocument, heightFromMessage, ratingText } from './product_details_screen';
 
@@ -76,24 +77,6 @@ async function openDialog(name: string | RegExp = 'Confirm Purchase') {
 
 function confirmButton() {
   return page.getByRole('dialog').getByRole('button', { name: 'Confirm Purchase' });
-}
-
-/** Android's back button, once Ionic listens for it (see the navigation tests). */
-async function pressBack(): Promise<void> {
-  await expect
-    .poll(() => {
-      let heard = false;
-      const probe = (ev: Event) => {
-        heard = true;
-        (ev as CustomEvent).detail.register(Number.MAX_SAFE_INTEGER, () => {});
-      };
-      document.addEventListener('ionBackButton', probe);
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', probe);
-      return heard;
-    }, SHOWN)
-    .toBe(true);
-  document.dispatchEvent(new Event('backbutton'));
 }
 
 /** Two taps in the same moment, before the page can re-render in between. */
