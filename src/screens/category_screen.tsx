@@ -13,7 +13,7 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { refreshOutline } from 'ionicons/icons';
 import {
   memo,
   type ReactElement,
@@ -41,6 +41,7 @@ import { OvSkeleton } from '../widgets/ov_skeleton';
 import { ProductCard } from '../widgets/product_card';
 import NotAvailableScreen from './not_available_screen';
 import './category_screen.css';
+import { LoadErrorView } from '../widgets/load_error_view';
 
 export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
 
@@ -219,18 +220,14 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
     body = shape ? OvSkeleton.category(shape) : OvSkeleton.category();
   } else if (error) {
     body = (
-      <div key="error" className="ov-category__message">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
-        <IonButton className="ov-raised" onClick={() => void load()}>
-          {t('Retry', 'إعادة المحاولة')}
-        </IonButton>
+      <div key="error">
+        <LoadErrorView onRetry={() => void load()} />
       </div>
     );
   } else if (!hasContent) {
     body = (
-      <div key="empty" className="ov-category__message">
-        <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
+      <div key="empty">
+        <LoadErrorView />
       </div>
     );
   } else {

@@ -13,14 +13,7 @@ import {
   useIonToast,
   useIonViewDidEnter,
 } from '@ionic/react';
-import {
-  addOutline,
-  cloudOfflineOutline,
-  refreshOutline,
-  searchOutline,
-  star,
-  swapHorizontalOutline,
-} from 'ionicons/icons';
+import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
 import { categoryPath, productPath, Routes } from '../core/routes';
@@ -45,6 +38,7 @@ import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PatchUpdateBanner } from '../widgets/patch_update_banner';
 import { RecentPurchasesRow } from '../widgets/recent_purchases_row';
 import './home_screen.css';
+import { LoadErrorView } from '../widgets/load_error_view';
 
 const WHATS_NEW_DELAY_MS = 1500;
 
@@ -259,12 +253,8 @@ export default function HomeScreen() {
     body = OvSkeleton.home();
   } else if (error) {
     body = (
-      <div key="error" className="ov-home__error">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
-        <IonButton className="ov-raised" onClick={() => void loadAll()}>
-          {t('Retry', 'إعادة المحاولة')}
-        </IonButton>
+      <div key="error">
+        <LoadErrorView onRetry={() => void loadAll()} />
       </div>
     );
   } else {

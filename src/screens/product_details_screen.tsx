@@ -25,7 +25,6 @@ import {
   informationCircle,
   notificationsOutline,
   star,
-  wifiOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -54,6 +53,7 @@ import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PurchaseDialog } from '../widgets/purchase_dialog';
 import './product_details_screen.css';
+import { LoadErrorView } from '../widgets/load_error_view';
 
 const NO_CONNECTION = (t: Translate) =>
   t(
@@ -488,12 +488,8 @@ export default function ProductDetailsScreen() {
   if (loading) body = <div key="skeleton">{OvSkeleton.productDetails()}</div>;
   else if (error || !details) {
     body = (
-      <div key="error" className="ov-product__error">
-        <IonIcon icon={wifiOutline} className="ov-product__error-icon" aria-hidden="true" />
-        <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
-        <IonButton className="ov-raised ov-gradient" onClick={() => void load()}>
-          {t('Retry', 'إعادة المحاولة')}
-        </IonButton>
+      <div key="error">
+        <LoadErrorView onRetry={() => void load()} />
       </div>
     );
   } else {

@@ -1,0 +1,23 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useT } from '../l10n/app_localizations';
+import './load_error_view.css';
+
+/**
+ * What a screen shows when its first load failed: the no-connection icon, "Failed to load data" and
+ * "Retry". Without `onRetry` only the text shows (a load that came back empty).
+ */
+export function LoadErrorView({ onRetry }: { onRetry?: () => void }) {
+  const t = useT();
+  return (
+    <div className="ov-load-error">
+      {onRetry && <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />}
+      <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
+      {onRetry && (
+        <IonButton className="ov-raised" onClick={onRetry}>
+          {t('Retry', 'إعادة المحاولة')}
+        </IonButton>
+      )}
+    </div>
+  );
+}
