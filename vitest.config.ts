@@ -57,6 +57,12 @@ export default mergeConfig(
               '@capgo/capacitor-native-biometric',
               '@capgo/capacitor-social-login',
               '@onesignal/capacitor-plugin',
+              '@capacitor/share',
+              '@capacitor/camera',
+              '@capacitor-community/media',
+              '@capgo/capacitor-inappbrowser',
+              'modern-screenshot',
+              'react-zoom-pan-pinch',
             ],
           },
           test: {

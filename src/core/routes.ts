@@ -20,6 +20,11 @@ export const Routes = {
   category: '/category/:id',
   /** The wallet top-up screen; it closes with true after a request was sent. */
   deposit: '/deposit',
+  /** The automatic deposit screens the top-up screen opens; each closes with true when its payment ends. */
+  usdtDeposit: '/deposit/usdt',
+  kazaDeposit: '/deposit/kaza',
+  search: '/search',
+  idVerify: '/idverify',
   points: '/points',
   /** Side-menu destinations; until their screens exist they lead to the not-available page. */
   orders: '/orders',
@@ -42,4 +47,16 @@ export function productPath(productId: number, name = ''): string {
 /** The page of one category; `title` is its display name and `slug` tells the SMS numbers category apart. */
 export function categoryPath(categoryId: number, title: string, slug: string): string {
   return `/category/${categoryId}?${new URLSearchParams({ title, slug }).toString()}`;
+}
+
+/** The support chat, optionally with a message already typed in the composer. */
+export function chatPath(text = ''): string {
+  return text ? `${Routes.chat}?${new URLSearchParams({ text }).toString()}` : Routes.chat;
+}
+
+/** The customer's orders, optionally with one order's details opened (a notification names it). */
+export function ordersPath(orderId?: number): string {
+  return orderId === undefined
+    ? Routes.orders
+    : `${Routes.orders}?${new URLSearchParams({ id: String(orderId) }).toString()}`;
 }
