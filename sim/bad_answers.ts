@@ -39,9 +39,13 @@ function isRecord(value: Json): value is { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function withEnvelope(real: Json, change: (body: { [key: string]: Json }) => void): Json {
+/** The real answer's envelope with some members replaced; `undefined` removes one. */
+function withEnvelope(real: Json, patch: { [key: string]: Json | undefined }): Json {
   const body: { [key: string]: Json } = isRecord(real) ? { ...real } : { success: true };
-  change(body);
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === undefined) delete body[key];
+    else body[key] = value;
+  }
   return body;
 }
 
@@ -95,28 +99,28 @@ export const BAD_ANSWERS: readonly BadAnswer[] = [
   {
     name: 'success as the text "true"',
     breaks: 'success',
-    script: fromReal((real) => ({ json: withEnvelope(real, (body) => void (body.success = 'true')) })),
+    script: fromReal((real) => ({ json: withEnvelope(real, { success: 'true' }) })),
   },
   {
     name: 'success as 1',
     breaks: 'success',
-    script: fromReal((real) => ({ json: withEnvelope(real, (body) => void (body.success = 1)) })),
+    script: fromReal((real) => ({ json: withEnvelope(real, { success: 1 }) })),
   },
   {
     name: 'data missing',
     breaks: 'data',
-    script: fromReal((real) => ({ json: withEnvelope(real, (body) => void delete body.data) })),
+    script: fromReal((real) => ({ json: withEnvelope(real, { data: undefined }) })),
   },
   {
     name: 'data null',
     breaks: 'data',
-    script: fromReal((real) => ({ json: withEnvelope(real, (body) => void (body.data = null)) })),
+    script: fromReal((real) => ({ json: withEnvelope(real, { data: null }) })),
   },
   {
     name: 'data of the wrong type',
     breaks: 'data',
     script: fromReal((real) => ({
-      json: withEnvelope(real, (body) => void (body.data = Array.isArray(body.data) ? {} : [1, 2])),
+      json: withEnvelope(real, { data: isRecord(real) && Array.isArray(real.data) ? {} : [1, 2] }),
     })),
   },
   {
