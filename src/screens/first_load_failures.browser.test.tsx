@@ -44,6 +44,7 @@ function placeholderShown(): boolean {
 
 /** What the customer can read on the page now, the snack bar included. */
 function readable(): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: only text that is drawn counts here.
   const body = shownPage()?.querySelector('ion-content')?.innerText ?? '';
   const toast = [...document.querySelectorAll('ion-toast')]
     .map((t) => t.shadowRoot?.textContent ?? '')
