@@ -15,8 +15,15 @@ export function storeRoute(pattern: string): HttpCustomPredicate<PathParams> {
   return restRoute(`${STORE_NAMESPACE}/${pattern}`);
 }
 
+/**
+ * Every REST route a handler answers, as written in its handler (`/oriva/v1/wallet-balance`), so a test
+ * can tell which of them it has not exercised.
+ */
+export const servedRoutes = new Set<string>();
+
 /** Same as `storeRoute`, for a route outside the store namespace. */
 export function restRoute(pattern: string): HttpCustomPredicate<PathParams> {
+  servedRoutes.add(pattern);
   return ({ request }) => {
     const url = new URL(request.url);
     if (!isRestRequest(url)) return false;

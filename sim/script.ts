@@ -19,6 +19,11 @@ export interface ScriptOptions {
   times?: number;
   /** Only requests with this method; any method when left out. */
   method?: string;
+  /**
+   * Lets the normal handlers answer first and sends what this makes of their answer instead: a broken
+   * copy of a real answer. In-process only (a function cannot cross the HTTP control route).
+   */
+  rewrite?: (real: { status: number; text: string }) => ScriptOptions;
 }
 
 interface Entry {

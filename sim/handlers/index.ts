@@ -4,7 +4,7 @@ import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { gateHandlers } from './gate';
-import { gatewayHandler } from './gateway';
+import { gatewayHandler, setDownstreamHandlers } from './gateway';
 import { imageHandlers } from './images';
 import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
@@ -29,3 +29,5 @@ export const handlers = [
   ...imageHandlers,
   unknownRoute,
 ];
+
+setDownstreamHandlers(handlers.slice(1));

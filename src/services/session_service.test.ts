@@ -54,6 +54,15 @@ describe('hasValidSession', () => {
   });
 });
 
+function jsonParseError(text: string): unknown {
+  try {
+    JSON.parse(text);
+  } catch (e) {
+    return e;
+  }
+  throw new Error('parsed');
+}
+
 describe('isAuthError', () => {
   it.each([
     ['an ApiException with status 401', new ApiException('x', 'network', 401), true],
@@ -70,6 +79,7 @@ describe('isAuthError', () => {
     ['a text with التوكن', new Error('انتهت صلاحية التوكن'), true],
     ['a text with تسجيل الدخول', 'يرجى تسجيل الدخول', true],
     ['a server error text', new Error('[HTTP 500] خطأ بالسيرفر'), false],
+    ['the JSON parser failing on an HTML page', jsonParseError('<!DOCTYPE html><title>502</title>'), false],
     ['null', null, false],
   ])('%s → %s', (_, error, expected) => {
     expect(SessionService.isAuthError(error)).toBe(expected);

@@ -28,6 +28,9 @@ export const SessionService = {
 
   isAuthError(error: unknown): boolean {
     if (error instanceof ApiException) return error.isAuth || error.isBlocked;
+    // The JSON parser's own wording ("Unexpected token '<'…") says nothing about the session: without
+    // this, any HTML page from a proxy or a captive portal would sign the customer out.
+    if (error instanceof SyntaxError) return false;
     const text = String(error);
     return AUTH_MARKERS.some((m) => text.includes(m));
   },

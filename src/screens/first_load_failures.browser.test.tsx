@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { sim } from '../../sim';
+import { BAD_ANSWERS } from '../../sim/bad_answers';
+import { categoryPath, productPath, Routes } from '../core/routes';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { renderApp } from '../test/render_app';
+
+// Every screen that loads something before it can show anything, with the request its first view
+// depends on. A broken answer to it must end on the screen's error view or its snack bar (or, where an
+// unreadable field reads as empty, on content): never on a blank page or a placeholder that never ends.
+interface FirstLoad {
+  name: string;
+  path: string;
+  endpoint: string;
+}
+
+const SCREENS: FirstLoad[] = [
+  { name: 'home', path: Routes.home, endpoint: 'visible-categories' },
+  {
+    name: 'category',
+    path: categoryPath(31, 'بطاقات جوجل بلاي', 'google-play'),
+    endpoint: 'direct-products',
+  },
+  { name: 'product', path: productPath(2001, 'شدات 60'), endpoint: 'product-details' },
+];
+
+const ROWS = ['JSON null', 'an HTML error page', 'every field of the wrong type', 'a JSON array'].map(
+  (name) => BAD_ANSWERS.find((row) => row.name === name)!,
+);
+const HANG = BAD_ANSWERS.find((row) => row.hangs)!;
+
+const SHOWN = { timeout: 10_000 };
+
+function shownPage(): HTMLElement | null {
+  return document.querySelector('.ion-page:not(.ion-page-hidden)');
+}
+
+/** The placeholder as the body shown now (not one still fading out). */
+function placeholderShown(): boolean {
+  return !!shownPage()?.querySelector(
+    '.ov-load-switcher__layer:not(.ov-load-switcher__layer--leave) [data-ov-shimmer]',
+  );
+}
+
+/** What the customer can read on the page now, the snack bar included. */
+function readable(): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: only text that is drawn counts here.
+  const body = shownPage()?.querySelector('ion-content')?.innerText ?? '';
+  const toast = [...document.querySelectorAll('ion-toast')]
+    .map((t) => t.shadowRoot?.textContent ?? '')
+    .join(' ');
+  return `${body} ${toast}`.trim();
+}
+
+async function signIn(): Promise<void> {
+  await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
+}
+
+describe.each(SCREENS)('the $name screen with a broken first answer', ({ path, endpoint }) => {
+  it.each(ROWS)('ends on something to read after $name', async (row) => {
+    await signIn();
+    sim.script(endpoint, { ...row.script, times: Number.POSITIVE_INFINITY });
+    await renderApp(path);
+
+    await expect.poll(() => sim.log.find(endpoint).length, SHOWN).toBeGreaterThan(0);
+    await expect.poll(placeholderShown, SHOWN).toBe(false);
+    await expect.poll(readable, SHOWN).not.toBe('');
+  });
+
+  it('keeps its placeholder while the answer never comes, and offers a retry once it fails', async () => {
+    await signIn();
+    sim.script(endpoint, { ...HANG.script, times: 1 });
+    await renderApp(path);
+
+    await expect.poll(() => sim.log.find(endpoint).length, SHOWN).toBeGreaterThan(0);
+    expect(placeholderShown()).toBe(true);
+    // Ending the hung request the way a dropped connection would.
+    sim.reset();
+    await expect.poll(placeholderShown, SHOWN).toBe(false);
+    await expect.poll(readable, SHOWN).toMatch(/تعذر تحميل البيانات|تعذّر التحديث/);
+  });
+});
