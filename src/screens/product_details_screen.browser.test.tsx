@@ -289,7 +289,16 @@ describe('the purchase dialog', () => {
     await expect.poll(confirmFace, SHOWN).toMatch(/^انتظر (30|29) ثانية$/);
     await dialog.getByRole('button', { name: 'إكمال التوثيق' }).click();
     await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/verification');
-    expect($overlays.get()).toHaveLength(0);
+    // The verification page opens above the dialog, which waits beneath it as it was.
+    await expect
+      .poll(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length, SHOWN)
+      .toBe(0);
+    await pressBack();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/product');
+    await expect.element(dialog, SHOWN).toBeVisible();
+    await expect.element(dialog.getByLabelText('آيدي اللاعب')).toHaveValue('5512');
+    await expect.element(dialog.getByText(VERIFICATION_MESSAGE)).toBeVisible();
+    expect($overlays.get()).toHaveLength(1);
   });
 
   it('cannot be closed by the back button while the order is on its way', async () => {

@@ -211,9 +211,9 @@ export function AccountPurchaseDialog({
       {error && (
         <div className="ov-pd-error" role="alert">
           {error}
-          {verificationRequired && <VerificationRequiredButton closeDialog={() => controls.close()} />}
         </div>
       )}
+      {verificationRequired && <VerificationRequiredButton />}
       <DialogButtons
         cancelText={t('Cancel', 'إلغاء')}
         cancelDisabled={loading}

@@ -598,9 +598,10 @@ export function PurchaseDialog({
       {error && (
         <div className="ov-pd-error" role="alert">
           {error}
-          {verificationRequired && <VerificationRequiredButton closeDialog={() => controls.close()} />}
         </div>
       )}
+
+      {verificationRequired && <VerificationRequiredButton />}
 
       <DialogButtons
         cancelText={t('Cancel', 'إلغاء')}
