@@ -41,6 +41,9 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
   const result = useRef<unknown>(undefined);
   // Whether the modal is presented or on its way there; a hidden one stays mounted with its state.
   const presented = useRef(true);
+  // Kept mounted from its first presentation on: mounted earlier, the content could close the modal
+  // before Ionic has presented it, and a dismissal that comes first leaves it open for good.
+  const [keep, setKeep] = useState(false);
   const closing = !open || entry.ended;
   const shown = !closing && !entry.hidden;
   if (shown) presented.current = true;
@@ -96,7 +99,8 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
     <IonModal
       isOpen={shown}
       // Put away while a screen above its owner shows, it keeps what the customer typed.
-      keepContentsMounted
+      keepContentsMounted={keep}
+      onWillPresent={() => setKeep(true)}
       className={classes}
       backdropDismiss={dismissible}
       // Closing through `controls.close` or the navigation always goes through; the customer's
