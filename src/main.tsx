@@ -1,6 +1,6 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { lazy } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { BootRoot } from './app/boot_root';
 import { Routes } from './core/routes';
 import { localeController } from './l10n/locale_controller';
@@ -41,13 +41,8 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/**
- * Start-up. Nothing is drawn before the saved language, currency and rate, the app-lock setting and the
- * cached payment methods and fees are read, so the first screens never change under the customer;
- * everything that needs the network starts after the first frame, without being waited for.
- */
-async function start(): Promise<void> {
-  void Sfx.init();
+/** Start-up's steps that precede the app, one after the other in this order. */
+async function stepsBeforeTheApp(): Promise<void> {
   // Each step is meant never to fail; should one fail all the same, the app must still be drawn (the
   // system splash would otherwise stay up for good).
   await settled(CrashReporter.init());
@@ -56,21 +51,42 @@ async function start(): Promise<void> {
   await settled(PushService.init());
   await settled(AppLockService.load());
   await settled(Promise.all([PaymentMethodsService.warmUp(), DepositFeesService.warmUp()]));
+}
 
+/**
+ * Start-up. The app is not drawn before the saved language, currency and rate, the app-lock setting
+ * and the cached payment methods and fees are read, so its first screens never change under the
+ * customer; everything that needs the network starts after the first frame, without being waited for.
+ *
+ * The splash needs none of that (it has no text, and its reveal waits for the app-lock setting), so a
+ * start on the gate draws it first: the steps took about 200 ms at 4x CPU slowdown (measured) before
+ * anything was on screen, and on a phone the reveal starts only when the web splash draws.
+ */
+async function start(): Promise<void> {
+  void Sfx.init();
   // A start on the gate (always, on a phone) opens on the splash; its gate run takes it over.
   const onSplash = window.location.pathname === Routes.gate;
-  if (onSplash) SplashControl.show();
-  createRoot(document.getElementById('root')!, CrashReporter.rootOptions()).render(
-    <BootRoot>
-      <OrivaStoreApp />
-    </BootRoot>,
-  );
-
-  void (onSplash ? SplashControl.firstFrame : nextFrame()).then(() => {
+  const steps = stepsBeforeTheApp();
+  let root: Root | null = null;
+  if (onSplash) {
+    SplashControl.holdReveal(steps);
+    SplashControl.show();
+    root = createRoot(document.getElementById('root')!, CrashReporter.rootOptions());
+    root.render(<BootRoot>{null}</BootRoot>);
+  }
+  void (onSplash ? SplashControl.firstFrame : steps.then(nextFrame)).then(() => {
     loadIonicApp();
     // The system splash stays until the app's own splash is on screen.
     if (isNative()) void SplashScreen.hide({ fadeOutDuration: 150 }).catch(() => {});
   });
+
+  await steps;
+  root ??= createRoot(document.getElementById('root')!, CrashReporter.rootOptions());
+  root.render(
+    <BootRoot>
+      <OrivaStoreApp />
+    </BootRoot>,
+  );
   requestAnimationFrame(() => {
     void currencyController.fetchRate();
     PatchUpdateService.init();

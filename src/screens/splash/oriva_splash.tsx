@@ -119,17 +119,20 @@ export function OrivaSplash() {
 
     paint(0, 0);
     const firstFrame = requestAnimationFrame(() => SplashControl.markFirstFrame());
-    if (AppLockService.locked.get()) {
-      // Nothing moves behind the lock screen; the reveal plays in full once the customer is in.
-      unlisten = AppLockService.locked.listen((locked) => {
-        if (locked) return;
-        unlisten?.();
-        unlisten = null;
-        if (!closed) void start();
-      });
-    } else {
-      void start();
-    }
+    void SplashControl.revealHeld.then(() => {
+      if (closed) return;
+      if (AppLockService.locked.get()) {
+        // Nothing moves behind the lock screen; the reveal plays in full once the customer is in.
+        unlisten = AppLockService.locked.listen((locked) => {
+          if (locked) return;
+          unlisten?.();
+          unlisten = null;
+          if (!closed) void start();
+        });
+      } else {
+        void start();
+      }
+    });
     return () => {
       closed = true;
       unlisten?.();
