@@ -163,6 +163,7 @@ export default function DepositScreen() {
   const [receiptUrl, setReceiptUrl] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const uploadingRef = useRef(false);
+  const pickingRef = useRef(false);
   const [submitting, setSubmitting] = useState(false);
   // Set from the tap until the answer: a second tap in between sends nothing.
   const submittingRef = useRef(false);
@@ -382,20 +383,26 @@ export default function DepositScreen() {
   // ---- receipt picture
 
   const pickImage = async () => {
-    if (uploadingRef.current) return;
-    const image = await imagePicker.current.pick({ source: 'gallery', quality: RECEIPT_QUALITY });
-    if (!image || !scope.alive) return;
-    const picked: Receipt = { image, preview: URL.createObjectURL(image.blob) };
-    receiptRef.current = picked;
-    setReceipt(picked);
-    setReceiptUrl(null);
-    uploadingRef.current = true;
-    setUploading(true);
-    const url = await WalletService.uploadReceiptImage(image);
-    uploadingRef.current = false;
-    if (!scope.alive) return;
-    setUploading(false);
-    if (receiptRef.current === picked) setReceiptUrl(url);
+    // From the tap until the upload's answer: a second tap opens no second picker and sends nothing.
+    if (pickingRef.current) return;
+    pickingRef.current = true;
+    try {
+      const image = await imagePicker.current.pick({ source: 'gallery', quality: RECEIPT_QUALITY });
+      if (!image || !scope.alive) return;
+      const picked: Receipt = { image, preview: URL.createObjectURL(image.blob) };
+      receiptRef.current = picked;
+      setReceipt(picked);
+      setReceiptUrl(null);
+      uploadingRef.current = true;
+      setUploading(true);
+      const url = await WalletService.uploadReceiptImage(image);
+      uploadingRef.current = false;
+      if (!scope.alive) return;
+      setUploading(false);
+      if (receiptRef.current === picked) setReceiptUrl(url);
+    } finally {
+      pickingRef.current = false;
+    }
   };
 
   // ---- submitting
