@@ -17,7 +17,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.product, component: ProductScreen },
   { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
-  { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
   {
     path: Routes.blocked,

@@ -14,10 +14,12 @@ import { deviceInfo, fakeDeviceInfo } from '../platform/device_info';
 import { fakeGoogleSignIn, googleSignIn } from '../platform/google_sign_in';
 import { hostChannel, noHost } from '../platform/host_channel';
 import { fakeImageIndex, imageIndex } from '../platform/image_index';
+import { fakeImagePicker, imagePicker } from '../platform/image_picker';
 import { fakeImageStore, imageStore } from '../platform/image_store';
 import { fakeInAppReview, inAppReview } from '../platform/in_app_review';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { liveUpdate, noLiveUpdate } from '../platform/live_update';
+import { fakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
@@ -97,4 +99,7 @@ export function resetApp(): void {
   inAppReview.use(fakeInAppReview(false));
   RateApp._reset();
   CurrencyIconCache._reset();
+  // Deposits: pictures come from the test, the gallery accepts what it is given.
+  imagePicker.use(fakeImagePicker());
+  photoGallery.use(fakePhotoGallery());
 }
