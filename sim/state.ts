@@ -1,4 +1,5 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimFavorites, seedFavorites } from './data/favorites';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
 import { type SimPayments, seedPayments } from './data/payments';
@@ -13,6 +14,7 @@ import {
   seedReferrals,
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
+import { type SimSms, seedSms } from './data/sms';
 import { type SimUser, seedUsers } from './data/users';
 
 export interface SimState {
@@ -41,6 +43,8 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  favorites: SimFavorites;
+  sms: SimSms;
 }
 
 export function seedState(): SimState {
@@ -61,5 +65,7 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
+    favorites: seedFavorites(),
+    sms: seedSms(),
   };
 }

@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_CASH_OFFICE_WHATSAPP?: string;
   readonly VITE_PATCH_MANIFEST_URL?: string;
   readonly VITE_PATCH_PUBLIC_KEY?: string;
+  readonly VITE_SHOP_CONSUMER_KEY?: string;
+  readonly VITE_SHOP_CONSUMER_SECRET?: string;
 }

@@ -3,12 +3,15 @@ import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { favoritesHandlers } from './favorites';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
 import { purchaseHandlers } from './purchase';
+import { searchHandlers } from './search';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
+import { smsHandlers } from './sms';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -26,6 +29,9 @@ export const handlers = [
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...shellHandlers,
+  ...searchHandlers,
+  ...favoritesHandlers,
+  ...smsHandlers,
   ...imageHandlers,
   unknownRoute,
 ];
