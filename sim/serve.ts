@@ -105,6 +105,9 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
         200,
         approveDeposits((JSON.parse((await readBody(req)) || '{}') as { id?: number }).id),
       );
+    case 'POST /__sim/sms': // when a rented number gets its SMS and how long a new number lives
+      Object.assign(sim.state.sms.settings, JSON.parse((await readBody(req)) || '{}'));
+      return sendJson(res, 200, sim.state.sms.settings);
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });

@@ -1,5 +1,6 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
 import { type SimDeposits, seedDeposits } from './data/deposits';
+import { type SimFavorites, seedFavorites } from './data/favorites';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
 import { type SimPayments, seedPayments } from './data/payments';
@@ -14,6 +15,7 @@ import {
   seedReferrals,
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
+import { type SimSms, seedSms } from './data/sms';
 import { type SimUser, seedUsers } from './data/users';
 
 export interface SimState {
@@ -44,6 +46,8 @@ export interface SimState {
   points: SimPointsProgramme;
   /** Top-up requests, the transfers and receipts they are checked against, ShamCash accounts. */
   deposits: SimDeposits;
+  favorites: SimFavorites;
+  sms: SimSms;
 }
 
 export function seedState(): SimState {
@@ -65,5 +69,7 @@ export function seedState(): SimState {
     orders: seedOrders(),
     points: seedPoints(),
     deposits: seedDeposits(),
+    favorites: seedFavorites(),
+    sms: seedSms(),
   };
 }

@@ -70,6 +70,12 @@ export const AppConfig = {
    * patch is ever accepted.
    */
   patchPublicKey: setting(env.VITE_PATCH_PUBLIC_KEY, ''),
+  /**
+   * A read-only key pair of the shop's REST API, for the search fallback when the store has no search
+   * route. Empty (the default) skips the fallback. Sent only to the shop API and never logged.
+   */
+  shopConsumerKey: setting(env.VITE_SHOP_CONSUMER_KEY, ''),
+  shopConsumerSecret: setting(env.VITE_SHOP_CONSUMER_SECRET, ''),
 };
 
 /** Icon address of a built-in payment method. */

@@ -21,4 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_PATCH_PUBLIC_KEY?: string;
   /** "1" in the speed bench's builds, which add its empty screen. */
   readonly VITE_BENCH_FLOORS?: string;
+  readonly VITE_SHOP_CONSUMER_KEY?: string;
+  readonly VITE_SHOP_CONSUMER_SECRET?: string;
 }

@@ -18,7 +18,7 @@ function positiveInt(text: string | null, fallback: number): number {
   return Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
-function categoryJson(category: SimCategory, lang: string, base: string) {
+export function categoryJson(category: SimCategory, lang: string, base: string) {
   return {
     id: category.id,
     name: lang === 'en' ? category.name_en : category.name,
@@ -29,7 +29,7 @@ function categoryJson(category: SimCategory, lang: string, base: string) {
   };
 }
 
-function productJson(product: SimProduct, base: string) {
+export function productJson(product: SimProduct, base: string) {
   return {
     id: product.id,
     name: product.name,

@@ -4,12 +4,15 @@ import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { depositHandlers } from './deposits';
+import { favoritesHandlers } from './favorites';
 import { gateHandlers } from './gate';
 import { gatewayHandler, setDownstreamHandlers } from './gateway';
 import { imageHandlers } from './images';
 import { purchaseHandlers } from './purchase';
+import { searchHandlers } from './search';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
+import { smsHandlers } from './sms';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -28,6 +31,9 @@ export const handlers = [
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...shellHandlers,
+  ...searchHandlers,
+  ...favoritesHandlers,
+  ...smsHandlers,
   ...imageHandlers,
   unknownRoute,
 ];

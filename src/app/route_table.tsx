@@ -43,14 +43,14 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.orders, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.deposits, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.favorites, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.favorites, component: lazy(() => import('../screens/favorites_screen')) },
   { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.merchant, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.settings, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.usdtDeposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.kazaDeposit, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.search, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.search, component: lazy(() => import('../screens/search_screen')) },
   { path: Routes.idVerify, component: lazy(() => import('../screens/not_available_screen')) },
 ];
 

@@ -42,7 +42,7 @@ import { CategoryCard } from '../widgets/category_card';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { ProductCard } from '../widgets/product_card';
-import NotAvailableScreen from './not_available_screen';
+import { SmsNumbersScreen } from './sms_numbers_screen';
 import './category_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
 
@@ -84,7 +84,7 @@ export default function CategoryScreen() {
   const title = query.get('title') ?? '';
   const slug = query.get('slug') ?? '';
   // The SMS numbers category is not a product list; its own screen stands in its place.
-  if (slug === SMS_CATEGORY_SLUG) return <NotAvailableScreen />;
+  if (slug === SMS_CATEGORY_SLUG) return <SmsNumbersScreen title={title} />;
   return <CategoryPage categoryId={Number.parseInt(id ?? '', 10) || 0} title={title} />;
 }
 

@@ -331,7 +331,7 @@ export default function HomeScreen() {
               </button>
             )}
             <CurrencyToggle />
-            <IonButton aria-label={t('Search', 'بحث')} onClick={() => Nav.push(Routes.notAvailable)}>
+            <IonButton aria-label={t('Search', 'بحث')} onClick={() => Nav.push(Routes.search)}>
               <IonIcon slot="icon-only" icon={searchOutline} />
             </IonButton>
           </IonButtons>

@@ -50,6 +50,7 @@ import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { PriceText } from '../widgets/currency_toggle';
 import { ExchangeDialog } from '../widgets/exchange_dialog';
 import { ExchangeTrackingDialog } from '../widgets/exchange_tracking_dialog';
+import { FavoriteButton } from '../widgets/favorite_button';
 import { NetImage } from '../widgets/net_image';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
@@ -553,6 +554,7 @@ export default function ProductDetailsScreen() {
           </IonButtons>
           <IonTitle className="ov-product__title">{title}</IonTitle>
           <IonButtons slot="end">
+            <FavoriteButton productId={productId} size={24} onImage={false} />
             <BackToPreviousButton />
           </IonButtons>
         </IonToolbar>

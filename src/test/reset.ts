@@ -31,6 +31,7 @@ import { CrashReporter } from '../services/crash_reporter';
 import { DeepLinkService } from '../services/deep_link_service';
 import { DepositFeesService } from '../services/deposit_fees_service';
 import { DeviceService } from '../services/device_service';
+import { FavoritesService } from '../services/favorites_service';
 import { ImageCache } from '../services/image_cache';
 import { NoticesService } from '../services/notices_service';
 import { PatchUpdateService } from '../services/patch_update_service';
@@ -72,6 +73,7 @@ export function resetApp(): void {
   ImageCache._reset();
   RecentPurchases._reset();
   ProductPrefetch._reset();
+  FavoritesService._reset();
   // Start-up, gate and lock: a phone whose sounds load at once, that can authenticate, whose build
   // takes no code patches, with version 1.0.0 installed.
   lifecycle.use(fakeLifecycle());

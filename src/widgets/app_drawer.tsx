@@ -3,7 +3,6 @@ import { IonButton, IonIcon, IonMenu, IonSpinner, useIonToast, useIonViewWillEnt
 import {
   chevronForward,
   headset,
-  heartOutline,
   home,
   logOutOutline,
   logoFacebook,
@@ -33,6 +32,7 @@ import { AuthService } from '../services/auth_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { StoreService } from '../services/store_service';
 import { CurrencyToggle, PriceText } from './currency_toggle';
+import { HeartIcon } from './favorite_button';
 import { NetImage } from './net_image';
 import './app_drawer.css';
 
@@ -455,7 +455,9 @@ function DrawerBody({
         {item('deposits', t('Wallet Top-ups', 'طلبات شحن المحفظة'), glyph(wallet))}
         {item('points', t('OV Points', 'OV Point'), glyph(sparkles))}
         {item('tournaments', t('Tournaments', 'البطولات'), glyph(trophy))}
-        {item('favorites', t('Favorites', 'المفضلة'), glyph(heartOutline))}
+        {item('favorites', t('Favorites', 'المفضلة'), (colour) => (
+          <HeartIcon filled={false} size={21} color={colour} />
+        ))}
         {item('chat', t('Support', 'الدعم الفني'), glyph(headset))}
         <div className="ov-drawer__divider" />
         {item('account', t('My Account', 'حسابي'), glyph(person))}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useT } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
 import { PriceText } from './currency_toggle';
+import { FavoriteButton } from './favorite_button';
 import { NetImage } from './net_image';
 import './catalogue_cards.css';
 
@@ -36,6 +37,9 @@ export const ProductCard = memo(function ProductCard({
       </span>
       {/* Covers the whole card, so that the favourite heart can sit above it as a button of its own. */}
       <button type="button" className="ov-product-card__tap" onClick={onTap} aria-label={product.name} />
+      <span className="ov-product-card__heart">
+        <FavoriteButton productId={product.id} size={16} onImage />
+      </span>
     </div>
   );
 });

@@ -1,0 +1,86 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../sim';
+import { Nav } from '../core/navigation';
+import { categoryPath, Routes } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { renderApp, screen } from '../test/render_app';
+
+const SHOWN = { timeout: 5000 };
+const DEMO = 101;
+const FREE_FIRE_100 = 2001;
+const FREE_FIRE_210 = 2002;
+
+function Start() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Start</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+async function open(path: string): Promise<void> {
+  await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
+  await localeController.setLocale('en');
+  await renderApp('/start', [screen('/start', Start)]);
+  await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
+  Nav.push(path);
+}
+
+/** The heart of the product card with this name. */
+function cardHeart(name: string) {
+  const card = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ov-product-card')].find(
+    (c) => c.querySelector('.ov-product-card__tap')?.getAttribute('aria-label') === name,
+  );
+  return card?.querySelector('.ov-favorite') as HTMLButtonElement | undefined;
+}
+
+describe('favourites', () => {
+  it('a heart tapped on a card fills at once, is saved, and the product shows on the favourites screen', async () => {
+    await open(categoryPath(20, 'Free Fire', 'free-fire'));
+    await expect.poll(() => cardHeart('100 جوهرة فري فاير') !== undefined, SHOWN).toBe(true);
+    await expect.poll(() => sim.log.find('favorites', 'GET').length, SHOWN).toBe(1);
+    cardHeart('100 جوهرة فري فاير')!.click();
+    await expect.poll(() => cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+    await expect.element(page.getByText('Added to favorites'), SHOWN).toBeVisible();
+    expect(sim.state.favorites.byUser[DEMO]).toEqual([FREE_FIRE_100]);
+    // The card's own tap did not open the product.
+    expect(Nav.currentPath()).toBe('/category/20');
+
+    Nav.push(Routes.favorites);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.favorites);
+    await expect
+      .poll(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ov-product-card').length, SHOWN)
+      .toBe(1);
+    expect(cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('undoes the heart and says so when the store cannot be reached', async () => {
+    sim.state.favorites.byUser[DEMO] = [FREE_FIRE_210];
+    await open(categoryPath(20, 'Free Fire', 'free-fire'));
+    await expect
+      .poll(() => cardHeart('210 جوهرة فري فاير')?.getAttribute('aria-pressed'), SHOWN)
+      .toBe('true');
+    sim.script('favorites', { method: 'POST', networkError: true, delayMs: 300 });
+    cardHeart('100 جوهرة فري فاير')!.click();
+    await expect.poll(() => cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+    await expect.element(page.getByText('Could not update favorites'), SHOWN).toBeVisible();
+    expect(cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('false');
+    expect(cardHeart('210 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('shows the empty view, and the error view with a retry when the first load fails', async () => {
+    sim.script('favorites', { method: 'GET', status: 500, json: { success: false } });
+    await open(Routes.favorites);
+    await expect.element(page.getByText('Could not load favorites'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect.element(page.getByText('Nothing in favorites yet'), SHOWN).toBeVisible();
+  });
+});
