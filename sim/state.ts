@@ -1,3 +1,4 @@
+import { type SimAccountDesk, seedAccountDesk } from './data/account';
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
@@ -41,6 +42,7 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  account: SimAccountDesk;
 }
 
 export function seedState(): SimState {
@@ -61,5 +63,6 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
+    account: seedAccountDesk(),
   };
 }

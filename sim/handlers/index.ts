@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { fail } from '../respond';
 import { isRestRequest } from '../routes';
+import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { gateHandlers } from './gate';
@@ -27,6 +28,7 @@ export const handlers = [
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...pointsHandlers,
+  ...accountHandlers,
   ...shellHandlers,
   ...imageHandlers,
   unknownRoute,
