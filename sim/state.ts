@@ -1,3 +1,4 @@
+import { type SimAccountDesk, seedAccountDesk } from './data/account';
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
 import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimFavorites, seedFavorites } from './data/favorites';
@@ -48,6 +49,7 @@ export interface SimState {
   deposits: SimDeposits;
   favorites: SimFavorites;
   sms: SimSms;
+  account: SimAccountDesk;
 }
 
 export function seedState(): SimState {
@@ -71,5 +73,6 @@ export function seedState(): SimState {
     deposits: seedDeposits(),
     favorites: seedFavorites(),
     sms: seedSms(),
+    account: seedAccountDesk(),
   };
 }

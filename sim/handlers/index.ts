@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { fail } from '../respond';
 import { isRestRequest } from '../routes';
+import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { depositHandlers } from './deposits';
@@ -8,6 +9,7 @@ import { favoritesHandlers } from './favorites';
 import { gateHandlers } from './gate';
 import { gatewayHandler, setDownstreamHandlers } from './gateway';
 import { imageHandlers } from './images';
+import { pointsHandlers } from './points';
 import { purchaseHandlers } from './purchase';
 import { searchHandlers } from './search';
 import { settingsHandlers } from './settings';
@@ -30,6 +32,8 @@ export const handlers = [
   ...depositHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
+  ...pointsHandlers,
+  ...accountHandlers,
   ...shellHandlers,
   ...searchHandlers,
   ...favoritesHandlers,

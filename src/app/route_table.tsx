@@ -18,7 +18,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
-  { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.points, component: lazy(() => import('../screens/ov_points_screen')) },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),

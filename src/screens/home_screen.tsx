@@ -114,7 +114,7 @@ export default function HomeScreen() {
     const ticket = pointsRequests.begin();
     try {
       const summary = await OvPointsService.getSummary();
-      if (ticket.current && summary.enabled) setPoints(summary.balance);
+      if (ticket.current) setPoints(summary.enabled ? summary.balance : undefined);
     } catch {
       // The chip keeps what it shows.
     }

@@ -1,13 +1,19 @@
 import { Api } from '../core/api_client';
-import { Http, storeUrl } from '../core/http';
-import type { Json } from '../models/json';
+import { Http, parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
+import { isObject, type Json, textOf } from '../models/json';
+import { OvBuyResult } from '../models/ov_buy_result';
+import { OvLogPage } from '../models/ov_log_page';
+import { OvStore } from '../models/ov_store';
 import { OvSummary } from '../models/ov_summary';
 import { envelopeData } from './service_error';
 
 const TIMEOUT_MS = 25_000;
+const BUY_TIMEOUT_MS = 40_000;
+const LOG_PAGE_SIZE = 20;
+const BUY_REFUSED_TEXT = 'تعذر شراء الكوبون';
 
-async function getData(path: string): Promise<Json> {
-  const answer = await Http.request(storeUrl(path), {
+async function getData(path: string, query: Record<string, number> = {}): Promise<Json> {
+  const answer = await Http.request(storeUrl(path, query), {
     method: 'GET',
     headers: await Api.authHeaders(),
     timeoutMs: TIMEOUT_MS,
@@ -19,5 +25,33 @@ async function getData(path: string): Promise<Json> {
 export const OvPointsService = {
   async getSummary(): Promise<OvSummary> {
     return OvSummary.fromJson(await getData('ov-summary'));
+  },
+
+  async getStore(): Promise<OvStore> {
+    return OvStore.fromJson(await getData('ov-store'));
+  },
+
+  /** `page` counts from 1. */
+  async getLog(page: number): Promise<OvLogPage> {
+    return OvLogPage.fromJson(await getData('ov-log', { page, per_page: LOG_PAGE_SIZE }));
+  },
+
+  /** Never raises: every failure is a result with a text to show. */
+  async buyCoupon(catalogId: number): Promise<OvBuyResult> {
+    let body: unknown;
+    try {
+      const answer = await Http.request(storeUrl('ov-buy-coupon', {}, { t: false }), {
+        method: 'POST',
+        headers: await Api.authHeaders(),
+        body: { catalog_id: String(catalogId) },
+        timeoutMs: BUY_TIMEOUT_MS,
+      });
+      body = parseJsonStrict(answer.bytes);
+    } catch {
+      return OvBuyResult.failure(TRANSPORT_FAILURE_TEXT);
+    }
+    if (!isObject(body)) return OvBuyResult.failure(TRANSPORT_FAILURE_TEXT);
+    if (body.success === true) return OvBuyResult.fromJson(body);
+    return OvBuyResult.failure(textOf(body.message) ?? BUY_REFUSED_TEXT);
   },
 };
