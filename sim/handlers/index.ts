@@ -3,7 +3,7 @@ import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
-import { depositHandlers } from './deposits';
+import { autoPaymentHandlers, depositHandlers } from './deposits';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
@@ -25,6 +25,7 @@ export const handlers = [
   ...gateHandlers,
   ...walletHandlers,
   ...depositHandlers,
+  ...autoPaymentHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...shellHandlers,
