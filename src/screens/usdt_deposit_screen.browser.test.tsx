@@ -153,7 +153,9 @@ describe('UsdtDepositScreen', () => {
   ])('a payment waiting for network confirmation is never shown expired (%s)', async (_, payment) => {
     await open(payment);
     if (!payment.confirming) {
-      await expect.poll(() => document.querySelector('ion-content.ov-usdt')?.textContent, SHOWN).toContain('USDT (BEP20)');
+      await expect
+        .poll(() => document.querySelector('ion-content.ov-usdt')?.textContent, SHOWN)
+        .toContain('USDT (BEP20)');
       settleAutoPayment({ kind: 'usdt', action: 'confirming' });
       vi.advanceTimersByTime(STATUS_POLL_MS);
     }
