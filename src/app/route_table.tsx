@@ -36,7 +36,7 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   },
   // Side-menu destinations whose screens come later.
   { path: Routes.orders, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.deposits, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },

@@ -56,8 +56,9 @@ export function pushTargetPath(target: PushTarget): string | null {
       return Routes.points;
     case 'verification':
       return Routes.verification;
-    case 'orders':
     case 'deposits':
+      return Routes.deposits;
+    case 'orders':
     case 'tournaments':
     case 'chat':
     case 'idverify':
