@@ -6,6 +6,7 @@ import { catalogueHandlers } from './catalogue';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
+import { ordersHandlers } from './orders';
 import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
@@ -25,6 +26,7 @@ export const handlers = [
   ...walletHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
+  ...ordersHandlers,
   ...shellHandlers,
   ...imageHandlers,
   unknownRoute,
