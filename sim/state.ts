@@ -1,4 +1,5 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
 import { type SimPayments, seedPayments } from './data/payments';
@@ -41,6 +42,8 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  /** Top-up history and the automatic USDT and KazaWallet payments. */
+  deposits: SimDeposits;
 }
 
 export function seedState(): SimState {
@@ -61,5 +64,6 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
+    deposits: seedDeposits(),
   };
 }

@@ -3,6 +3,7 @@ import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { autoPaymentHandlers, depositHandlers } from './deposits';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
@@ -24,6 +25,8 @@ export const handlers = [
   ...settingsHandlers,
   ...gateHandlers,
   ...walletHandlers,
+  ...depositHandlers,
+  ...autoPaymentHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...ordersHandlers,

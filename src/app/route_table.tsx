@@ -43,8 +43,8 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.merchant, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.settings, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.usdtDeposit, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.kazaDeposit, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.usdtDeposit, component: lazy(() => import('../screens/usdt_deposit_screen')) },
+  { path: Routes.kazaDeposit, component: lazy(() => import('../screens/kaza_deposit_screen')) },
   { path: Routes.search, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.idVerify, component: lazy(() => import('../screens/not_available_screen')) },
 ];

@@ -15,6 +15,7 @@ import { fakeGoogleSignIn, googleSignIn } from '../platform/google_sign_in';
 import { hostChannel, noHost } from '../platform/host_channel';
 import { fakeImageIndex, imageIndex } from '../platform/image_index';
 import { fakeImageStore, imageStore } from '../platform/image_store';
+import { fakeInAppBrowser, inAppBrowser } from '../platform/in_app_browser';
 import { fakeInAppReview, inAppReview } from '../platform/in_app_review';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { liveUpdate, noLiveUpdate } from '../platform/live_update';
@@ -98,4 +99,6 @@ export function resetApp(): void {
   inAppReview.use(fakeInAppReview(false));
   RateApp._reset();
   CurrencyIconCache._reset();
+  // Automatic deposits: payment pages open in a fake in-app browser.
+  inAppBrowser.use(fakeInAppBrowser());
 }
