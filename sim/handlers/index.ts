@@ -7,6 +7,7 @@ import { autoPaymentHandlers, depositHandlers } from './deposits';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
+import { ordersHandlers } from './orders';
 import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
@@ -28,6 +29,7 @@ export const handlers = [
   ...autoPaymentHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
+  ...ordersHandlers,
   ...shellHandlers,
   ...imageHandlers,
   unknownRoute,

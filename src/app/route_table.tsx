@@ -14,6 +14,7 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.orders, component: lazy(() => import('../screens/my_orders_screen')) },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
@@ -35,7 +36,6 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateMaintenanceRoute }))),
   },
   // Side-menu destinations whose screens come later.
-  { path: Routes.orders, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/not_available_screen')) },

@@ -126,7 +126,9 @@ describe('MyDepositsScreen', () => {
     await expect.element(card).toHaveTextContent('Processed in 5 minutes');
     // Timings alone are no details: that card has no toggle.
     const plain = page.getByRole('article', { name: '#8 MTN Cash' });
-    expect(plain.element().querySelector('button')).toBeNull();
+    expect(plain.element().textContent).not.toContain('Show Details');
+    await plain.getByText('3 minutes').click();
+    expect(plain.element().querySelector('.ov-deposit__details')).toBeNull();
     await card.getByRole('button', { name: /Show Details/ }).click();
     await expect.element(card.getByText('Rejection Reason')).toBeVisible();
     expect(card.element().textContent).not.toContain('⚠️');
@@ -138,6 +140,19 @@ describe('MyDepositsScreen', () => {
     await expect.element(dialog.getByText("Couldn't load image"), { timeout: 10_000 }).toBeVisible();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => dialog.query(), SHOWN).toBeNull();
+  });
+
+  it('shares a request’s summary with support without opening its details', async () => {
+    onePage([deposit(7, 'failed', { tx_number: '55', reject_reason: 'Wrong number' })]);
+    await open();
+    const card = page.getByRole('article', { name: '#7 MTN Cash' });
+    await expect.element(card, SHOWN).toBeVisible();
+    // Held now: the sheet hides the page below it from the accessibility tree.
+    const cardElement = card.element();
+    await card.getByRole('button', { name: 'Share Order' }).click();
+    await expect.element(page.getByText(/💰 Wallet deposit request #7/), SHOWN).toBeVisible();
+    await expect.element(page.getByText(/Rejection reason: Wrong number/)).toBeVisible();
+    expect(cardElement.querySelector('.ov-deposit__details')).toBeNull();
   });
 
   it('shows the empty view when there are no requests', async () => {

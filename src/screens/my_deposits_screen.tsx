@@ -37,7 +37,7 @@ import {
 import { Nav, type OverlayControls } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
-import { pick, type Translate, useT } from '../l10n/app_localizations';
+import { pick, type Translate, useLocalizations, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import type { MyDeposit } from '../models/my_deposit';
 import { clipboard } from '../platform/clipboard';
@@ -46,6 +46,7 @@ import { copiedText } from '../widgets/account_delivery_dialog';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
+import { OrderShare, OrderShareCorner } from '../widgets/order_share';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { openReceiptImage } from '../widgets/receipt_image_dialog';
@@ -443,6 +444,7 @@ const DepositCard = memo(function DepositCard({
   onReceipt(url: string): void;
   t: Translate;
 }) {
+  const l10n = useLocalizations();
   const color = statusColor(deposit);
   const canExpand = deposit.hasDetails;
   const summary = (
@@ -452,6 +454,7 @@ const DepositCard = memo(function DepositCard({
         <span className="ov-deposit__status" style={{ '--status': color } as CSSProperties}>
           {statusEmoji(deposit)} {deposit.statusText}
         </span>
+        <OrderShareCorner id={deposit.id} text={OrderShare.formatDeposit(deposit, l10n)} />
       </div>
       {deposit.responseTime !== '' ? (
         <p className="ov-deposit__time is-done">
@@ -480,10 +483,10 @@ const DepositCard = memo(function DepositCard({
         <p className="ov-deposit__strip">⚠️ {deposit.rejectReason}</p>
       )}
       {canExpand && (
-        <span className="ov-deposit__toggle">
+        <button type="button" className="ov-deposit__toggle" aria-expanded={expanded}>
           {expanded ? t('Hide Details', 'إخفاء التفاصيل') : t('Show Details', 'عرض التفاصيل')}
           <IonIcon src={expanded ? expandLessIcon : expandMoreIcon} aria-hidden="true" />
-        </span>
+        </button>
       )}
     </>
   );
@@ -493,18 +496,14 @@ const DepositCard = memo(function DepositCard({
       style={{ '--status': color } as CSSProperties}
       aria-label={`#${deposit.id} ${deposit.methodLabel}`}
     >
-      {canExpand ? (
-        <button
-          type="button"
-          className="ov-deposit__summary is-button"
-          aria-expanded={expanded}
-          onClick={() => onToggle(deposit.id)}
-        >
-          {summary}
-        </button>
-      ) : (
-        <div className="ov-deposit__summary">{summary}</div>
-      )}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap anywhere on the summary toggles; keyboards use the details button inside, whose click bubbles here. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above. */}
+      <div
+        className={`ov-deposit__summary${canExpand ? ' is-toggle' : ''}`}
+        onClick={canExpand ? () => onToggle(deposit.id) : undefined}
+      >
+        {summary}
+      </div>
       {expanded && <DepositDetails deposit={deposit} onReceipt={onReceipt} t={t} />}
     </article>
   );

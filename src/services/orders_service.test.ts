@@ -38,7 +38,7 @@ describe('orders listing', () => {
     expect(Object.entries(seen.query).map(([k]) => k)).toEqual(['page', 'per_page', 'lang', '_t']);
     expect(seen.query).toMatchObject({ page: '2', per_page: '15', lang: 'en' });
     expect(seen.headers.authorization).toBe(`Bearer ${token}`);
-    expect([page.page, page.total]).toEqual([1 + 1, 12]);
+    expect([page.page, page.total]).toEqual([2, 22]);
     expect(sim.log.find('refresh-token')).toHaveLength(0);
   });
 
@@ -46,7 +46,7 @@ describe('orders listing', () => {
     await signIn();
     const page = await OrdersService.getMyOrders(1, 30);
     expect(page.orders[0]).toMatchObject({ status: 'pending', reorderId: 10006 });
-    expect(page.orders).toHaveLength(12);
+    expect(page.orders).toHaveLength(22);
   });
 });
 

@@ -22,6 +22,7 @@ import { liveUpdate, noLiveUpdate } from '../platform/live_update';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
+import { fakeShare, resetShare, share } from '../platform/share';
 import { fakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { SplashControl } from '../screens/splash/splash_control';
 import { AppLockService } from '../services/app_lock_service';
@@ -90,6 +91,8 @@ export function resetApp(): void {
   DepositFeesService._reset();
   // Purchasing: no cool-down running, saved IDs written one at a time from a clean queue.
   clipboard.use(fakeClipboard());
+  share.use(fakeShare());
+  resetShare();
   PurchaseCooldown._reset();
   SavedIdsService._reset();
   // Shell kit: no review service until a test offers one, no SVG icon remembered.
