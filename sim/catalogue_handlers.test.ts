@@ -36,17 +36,9 @@ describe('catalogue listings', () => {
 });
 
 describe('signed-in listings', () => {
-  it.each(['my-orders', 'ov-summary'])('%s needs a session', async (endpoint) => {
+  it.each(['ov-summary'])('%s needs a session', async (endpoint) => {
     const response = await fetch(api(endpoint));
     expect(response.status).toBe(401);
-  });
-
-  it('lists the customer’s own orders, newest first, a page at a time', async () => {
-    const body = await json(api('my-orders?page=2&per_page=5&lang=ar'), { headers: await bearer(101) });
-    expect(body.data).toMatchObject({ page: 2, total_pages: 3, total: 12 });
-    expect(body.data.orders).toHaveLength(5);
-    const none = await json(api('my-orders?page=1&per_page=30'), { headers: await bearer(102) });
-    expect(none.data).toMatchObject({ orders: [], total: 0 });
   });
 
   it('adds referral points to the points balance and follows the programme switch', async () => {

@@ -10,6 +10,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
+import { settleAutoPayment } from './handlers/deposit_history';
 import { approveDeposits } from './handlers/deposits';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
@@ -111,6 +112,8 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });
+    case 'POST /__sim/auto-payment':
+      return sendJson(res, 200, { payment: settleAutoPayment(JSON.parse((await readBody(req)) || '{}')) });
     default:
       return sendJson(res, 404, { error: `no control route ${route}` });
   }

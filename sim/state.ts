@@ -1,5 +1,6 @@
 import { type SimAccountDesk, seedAccountDesk } from './data/account';
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimDepositHistory, seedDepositHistory } from './data/deposit_history';
 import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimFavorites, seedFavorites } from './data/favorites';
 import { type SimGate, seedGate } from './data/gate';
@@ -50,6 +51,8 @@ export interface SimState {
   favorites: SimFavorites;
   sms: SimSms;
   account: SimAccountDesk;
+  /** Top-up history and the automatic USDT and KazaWallet payments. */
+  depositHistory: SimDepositHistory;
 }
 
 export function seedState(): SimState {
@@ -71,6 +74,7 @@ export function seedState(): SimState {
     orders: seedOrders(),
     points: seedPoints(),
     deposits: seedDeposits(),
+    depositHistory: seedDepositHistory(),
     favorites: seedFavorites(),
     sms: seedSms(),
     account: seedAccountDesk(),

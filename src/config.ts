@@ -41,7 +41,12 @@ export const AppConfig = {
   ]),
   /** The store's support chat: the blocked screen's button and the deposit screen's WhatsApp button. */
   supportWhatsAppUrl: setting(env.VITE_SUPPORT_WHATSAPP_URL, 'https://wa.me/963944000000'),
-  /** The store's Telegram bot, the deposit screen's second support button. */
+  /**
+   * The support number of the order share sheet, digits in international form as WhatsApp's
+   * click-to-chat links take them; the sheet's Telegram button opens `supportTelegramUrl`.
+   */
+  supportWhatsAppNumber: setting(env.VITE_SUPPORT_WHATSAPP_NUMBER, '963944000000').replace(/\D/g, ''),
+  /** The store's Telegram bot, the deposit screen's second support button and the share sheet's. */
   supportTelegramUrl: setting(env.VITE_SUPPORT_TELEGRAM_URL, 'https://t.me/OrivaStoreBot'),
   /** The side menu's contact footer: the support e-mail (a "mailto:" link) and the store's pages. */
   supportEmailUrl: setting(env.VITE_SUPPORT_EMAIL_URL, 'mailto:support@oriva.store'),

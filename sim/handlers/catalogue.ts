@@ -1,12 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import type { SimCategory, SimProduct } from '../data/catalogue';
-import { type SimOrder, statusTextOf } from '../data/orders';
 import { ok } from '../respond';
 import { storeRoute } from '../routes';
 import { state } from '../runtime';
 import { requireUser } from './guard';
 
-// The catalogue listings are public and cached by the site; the customer's orders and points need a
+// The catalogue listings are public and cached by the site; the customer's points need a
 // session. Pictures are paths on the sim, written out against whichever origin the request reached.
 
 function origin(request: Request): string {
@@ -40,32 +39,6 @@ export function productJson(product: SimProduct, base: string) {
     in_stock: product.in_stock,
     under_maintenance: product.under_maintenance,
     images: [{ src: `${base}${product.image}`, thumbnail: `${base}${product.image}` }],
-  };
-}
-
-function orderJson(order: SimOrder, lang: string, base: string) {
-  const product = state.catalogue.products.find((p) => p.id === order.productId);
-  const name = product ? (lang === 'en' ? product.name_en : product.name) : order.productName;
-  return {
-    id: order.id,
-    product: name,
-    reorder_id: product ? product.id : 0,
-    product_image: product ? `${base}${product.image}` : '',
-    my_rating: 0,
-    total: order.total,
-    status: order.status,
-    status_text: statusTextOf(order.status),
-    date: order.date,
-    coupon_code: '',
-    coupon_discount: 0,
-    qty: null,
-    code: order.code,
-    notes: '',
-    params: order.playerId ? [{ label: 'Player ID', value: order.playerId }] : [],
-    response_time: order.status === 'pending' ? '' : '2 دقيقة',
-    pending_time: order.status === 'pending' ? '5 دقائق' : '',
-    phone: '',
-    sms_code: '',
   };
 }
 
@@ -103,23 +76,6 @@ export const catalogueHandlers = [
       page,
       total: all.length,
       total_pages: Math.ceil(all.length / perPage),
-    });
-  }),
-
-  http.get(storeRoute('my-orders'), async ({ request }) => {
-    const user = await requireUser(request);
-    if (user instanceof Response) return user;
-    const url = new URL(request.url);
-    const page = positiveInt(url.searchParams.get('page'), 1);
-    const perPage = Math.min(positiveInt(url.searchParams.get('per_page'), 15), 100);
-    const lang = url.searchParams.get('lang') ?? 'ar';
-    const mine = state.orders.filter((o) => o.userId === user.id);
-    const base = origin(request);
-    return ok({
-      orders: mine.slice((page - 1) * perPage, page * perPage).map((o) => orderJson(o, lang, base)),
-      page,
-      total_pages: Math.max(1, Math.ceil(mine.length / perPage)),
-      total: mine.length,
     });
   }),
 

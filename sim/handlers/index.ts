@@ -4,11 +4,13 @@ import { isRestRequest } from '../routes';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { autoPaymentHandlers, depositHistoryHandlers } from './deposit_history';
 import { depositHandlers } from './deposits';
 import { favoritesHandlers } from './favorites';
 import { gateHandlers } from './gate';
 import { gatewayHandler, setDownstreamHandlers } from './gateway';
 import { imageHandlers } from './images';
+import { ordersHandlers } from './orders';
 import { pointsHandlers } from './points';
 import { purchaseHandlers } from './purchase';
 import { searchHandlers } from './search';
@@ -34,6 +36,9 @@ export const handlers = [
   ...purchaseHandlers,
   ...pointsHandlers,
   ...accountHandlers,
+  ...depositHistoryHandlers,
+  ...autoPaymentHandlers,
+  ...ordersHandlers,
   ...shellHandlers,
   ...searchHandlers,
   ...favoritesHandlers,

@@ -19,6 +19,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/ov_points_screen')) },
+  { path: Routes.orders, component: lazy(() => import('../screens/my_orders_screen')) },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
@@ -40,17 +41,16 @@ export const routeTable: { path: string; component: ComponentType }[] = [
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateMaintenanceRoute }))),
   },
   // Side-menu destinations whose screens come later.
-  { path: Routes.orders, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.deposits, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/favorites_screen')) },
   { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.merchant, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.settings, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.usdtDeposit, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.kazaDeposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.search, component: lazy(() => import('../screens/search_screen')) },
+  { path: Routes.usdtDeposit, component: lazy(() => import('../screens/usdt_deposit_screen')) },
+  { path: Routes.kazaDeposit, component: lazy(() => import('../screens/kaza_deposit_screen')) },
   { path: Routes.idVerify, component: lazy(() => import('../screens/not_available_screen')) },
 ];
 

@@ -16,7 +16,7 @@ import {
 import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
-import { categoryPath, productPath, Routes } from '../core/routes';
+import { categoryPath, ordersPath, productPath, Routes } from '../core/routes';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { pick, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
@@ -57,7 +57,9 @@ export function pushTargetPath(target: PushTarget): string | null {
     case 'verification':
       return Routes.verification;
     case 'orders':
+      return ordersPath(target.orderId);
     case 'deposits':
+      return Routes.deposits;
     case 'tournaments':
     case 'chat':
     case 'idverify':

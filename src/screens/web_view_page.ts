@@ -1,6 +1,7 @@
 import { AppConfig } from '../config';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
+import { linkTarget } from '../platform/in_app_browser';
 
 /** What the in-app web page shows: an asset page, a web address or HTML text, under a title. */
 export interface WebPageArgs {
@@ -31,24 +32,12 @@ export function webPageArgs(id: string | null): WebPageArgs | undefined {
   return id === null ? undefined : pages.get(id);
 }
 
-const EXTERNAL_SCHEMES = new Set(['whatsapp:', 'tg:', 'mailto:', 'tel:']);
-
 /** Links that belong in another app: messengers, mail, the dialler, and messenger web links. */
 export function isExternalLink(
   address: string,
   messengerHosts: readonly string[] = AppConfig.messengerHosts,
 ): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (EXTERNAL_SCHEMES.has(url.protocol)) return true;
-  if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return messengerHosts.includes(url.hostname.toLowerCase());
-  }
-  return false;
+  return linkTarget(address, messengerHosts) === 'outside';
 }
 
 export function isWebAddress(address: string): boolean {

@@ -25,6 +25,7 @@ const html = (length: number) => `<p>${'x'.repeat(length - 7)}</p>`;
 // Both listings read their answers by the same rules; each is checked through its own request.
 const listings = [
   ['my-orders', () => OrdersService.getMyOrders(1), 'فشل تحميل الطلبات'],
+  ['my-deposits', () => OrdersService.getMyDeposits(1), 'فشل تحميل طلبات الشحن'],
   ['ov-summary', () => OvPointsService.getSummary(), 'فشل تحميل البيانات'],
 ] as const;
 
@@ -37,7 +38,7 @@ describe('orders listing', () => {
     expect(Object.entries(seen.query).map(([k]) => k)).toEqual(['page', 'per_page', 'lang', '_t']);
     expect(seen.query).toMatchObject({ page: '2', per_page: '15', lang: 'en' });
     expect(seen.headers.authorization).toBe(`Bearer ${token}`);
-    expect([page.page, page.total]).toEqual([1 + 1, 12]);
+    expect([page.page, page.total]).toEqual([2, 22]);
     expect(sim.log.find('refresh-token')).toHaveLength(0);
   });
 
@@ -45,7 +46,23 @@ describe('orders listing', () => {
     await signIn();
     const page = await OrdersService.getMyOrders(1, 30);
     expect(page.orders[0]).toMatchObject({ status: 'pending', reorderId: 10006 });
-    expect(page.orders).toHaveLength(12);
+    expect(page.orders).toHaveLength(22);
+  });
+});
+
+describe('top-up requests listing', () => {
+  it('asks for page, size, language and _t in that order and reads three pages of 15', async () => {
+    await signIn();
+    await localeController.setLocale('en');
+    const pages = [await OrdersService.getMyDeposits(1), await OrdersService.getMyDeposits(3)];
+    const seen = sim.log.last('my-deposits')!;
+    expect(Object.keys(seen.query)).toEqual(['page', 'per_page', 'lang', '_t']);
+    expect(seen.query).toMatchObject({ page: '3', per_page: '15', lang: 'en' });
+    expect(pages.map((p) => [p.page, p.totalPages, p.total, p.deposits.length])).toEqual([
+      [1, 3, 40, 15],
+      [3, 3, 40, 10],
+    ]);
+    expect(pages[0].deposits[0]).toMatchObject({ status: 'pending', statusText: 'Under review' });
   });
 });
 

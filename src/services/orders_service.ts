@@ -1,6 +1,7 @@
 import { Api } from '../core/api_client';
 import { Http, storeUrl } from '../core/http';
 import { localeController } from '../l10n/locale_controller';
+import { MyDepositsPage } from '../models/my_deposit';
 import { MyOrdersPage } from '../models/my_order';
 import { envelopeData } from './service_error';
 
@@ -17,4 +18,16 @@ export const OrdersService = {
     });
     return MyOrdersPage.fromJson(envelopeData(answer, 'فشل تحميل الطلبات'));
   },
+  getMyDeposits,
 };
+
+/** The customer's wallet top-up requests, one page at a time, by the same rules as the order listing. */
+async function getMyDeposits(page: number, perPage = 15): Promise<MyDepositsPage> {
+  const url = storeUrl('my-deposits', { page, per_page: perPage, lang: localeController.languageCode });
+  const answer = await Http.request(url, {
+    method: 'GET',
+    headers: await Api.authHeaders(),
+    timeoutMs: TIMEOUT_MS,
+  });
+  return MyDepositsPage.fromJson(envelopeData(answer, 'فشل تحميل طلبات الشحن'));
+}

@@ -16,6 +16,7 @@ import { hostChannel, noHost } from '../platform/host_channel';
 import { fakeImageIndex, imageIndex } from '../platform/image_index';
 import { fakeImagePicker, imagePicker } from '../platform/image_picker';
 import { fakeImageStore, imageStore } from '../platform/image_store';
+import { fakeInAppBrowser, inAppBrowser } from '../platform/in_app_browser';
 import { fakeInAppReview, inAppReview } from '../platform/in_app_review';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { liveUpdate, noLiveUpdate } from '../platform/live_update';
@@ -23,6 +24,7 @@ import { fakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
+import { fakeShare, resetShare, share } from '../platform/share';
 import { fakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { SplashControl } from '../screens/splash/splash_control';
 import { AppLockService } from '../services/app_lock_service';
@@ -95,6 +97,8 @@ export function resetApp(): void {
   DepositFeesService._reset();
   // Purchasing: no cool-down running, saved IDs written one at a time from a clean queue.
   clipboard.use(fakeClipboard());
+  share.use(fakeShare());
+  resetShare();
   PurchaseCooldown._reset();
   SavedIdsService._reset();
   // Shell kit: no review service until a test offers one, no SVG icon remembered.
@@ -104,4 +108,6 @@ export function resetApp(): void {
   // Deposits: pictures come from the test, the gallery accepts what it is given.
   imagePicker.use(fakeImagePicker());
   photoGallery.use(fakePhotoGallery());
+  // Automatic deposits: payment pages open in a fake in-app browser.
+  inAppBrowser.use(fakeInAppBrowser());
 }

@@ -111,8 +111,8 @@ async function choose(body: HTMLElement, key: string) {
   await menuClosed();
 }
 
-function notAvailableShown(): boolean {
-  return ['Coming soon', 'قريباً'].includes(front().querySelector('ion-title')?.textContent ?? '');
+function ordersShown(): boolean {
+  return ['My Orders', 'طلباتي'].includes(front().querySelector('ion-title')?.textContent ?? '');
 }
 
 describe.each(['en', 'ar'] as const)('AppDrawer routing (%s)', (language) => {
@@ -130,7 +130,7 @@ describe.each(['en', 'ar'] as const)('AppDrawer routing (%s)', (language) => {
       await start(path, language);
       await choose(await openMenu(), 'orders');
       await expect.poll(() => Nav.currentPath()).toBe(Routes.orders);
-      await expect.poll(notAvailableShown).toBe(true);
+      await expect.poll(ordersShown).toBe(true);
       Nav.pop();
       await expect.poll(() => Nav.currentPath()).toBe(path);
     },

@@ -1,0 +1,133 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../sim';
+import { settleAutoPayment } from '../../sim/handlers/deposit_history';
+import { Nav } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
+import { type FakeInAppBrowser, inAppBrowser } from '../platform/in_app_browser';
+import { type FakeLifecycle, lifecycle } from '../platform/lifecycle';
+import { KazaService } from '../services/kaza_service';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { renderApp, screen } from '../test/render_app';
+import { STATUS_POLL_MS } from '../widgets/auto_deposit_kit';
+
+const SHOWN = { timeout: 5000 };
+let result: unknown = 'open';
+
+function Start() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Start</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonButton
+          onClick={() => {
+            void Nav.pushForResult<boolean>(Routes.kazaDeposit).then((value) => {
+              result = value;
+            });
+          }}
+        >
+          Top up
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const statusRequests = () => sim.log.find('kaza-active-payment').length;
+const browser = () => inAppBrowser.current as FakeInAppBrowser;
+const waiting = () => page.getByText(/Waiting for network confirmation/);
+
+async function open(withOpenPayment = false) {
+  result = 'open';
+  await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
+  await localeController.setLocale('en');
+  if (withOpenPayment) {
+    await KazaService.createPayment(10);
+    sim.log.clear();
+  }
+  await renderApp('/start', [screen('/start', Start)]);
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  await page.getByRole('button', { name: 'Top up' }).click();
+  await expect.element(page.getByText('KazaWallet'), SHOWN).toBeVisible();
+  await expect.poll(statusRequests, SHOWN).toBe(1);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('KazaDepositScreen', () => {
+  it('one tap, one payment, whose page opens apart from the app', async () => {
+    await open();
+    await page.getByLabelText('Amount (USD)').fill('5');
+    for (let i = 0; i < 3; i++) {
+      const button = [...document.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Create Payment Request',
+      );
+      (button as HTMLElement | undefined)?.click();
+      await sleep(60);
+    }
+    await expect.element(waiting(), SHOWN).toBeVisible();
+    expect(sim.log.find('kaza-create-payment')).toHaveLength(1);
+    expect(sim.log.last('kaza-create-payment')!.form).toEqual({ amount: '5.0' });
+    await expect
+      .poll(() => browser().opened, SHOWN)
+      .toEqual([expect.stringMatching(/\/sim-pay\/kaza\/7001$/)]);
+    // The app's own web view never shows it.
+    expect(Nav.currentPath()).toBe(Routes.kazaDeposit);
+  });
+
+  it('asks for nothing below $5', async () => {
+    await open();
+    await page.getByLabelText('Amount (USD)').fill('4.99');
+    await page.getByRole('button', { name: 'Create Payment Request' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Minimum $5');
+    expect(sim.log.find('kaza-create-payment')).toEqual([]);
+  });
+
+  it('resumes an open payment, closes its page and shows the credit once it is approved', async () => {
+    await open(true);
+    await expect.element(waiting(), SHOWN).toBeVisible();
+    expect(browser().opened).toEqual([]);
+    await page.getByRole('button', { name: 'Open Payment Page' }).click();
+    await expect.poll(() => browser().isOpen, SHOWN).toBe(true);
+    settleAutoPayment({ kind: 'kaza', action: 'approve' });
+    vi.advanceTimersByTime(STATUS_POLL_MS);
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog, SHOWN).toHaveTextContent('+10 $');
+    expect(browser().isOpen).toBe(false);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => result, SHOWN).toBe(true);
+  });
+
+  it('an approval by hand closes the screen without a dialog', async () => {
+    await open(true);
+    await expect.element(waiting(), SHOWN).toBeVisible();
+    sim.script('kaza-active-payment', {
+      json: { success: true, active: false, last_status: 'approved_manual' },
+    });
+    await page.getByRole('button', { name: 'Check status now' }).click();
+    await expect.poll(() => result, SHOWN).toBe(true);
+    expect(page.getByRole('alertdialog').query()).toBeNull();
+  });
+
+  it('checks on return to the app from outside, not when its page is closed', async () => {
+    await open(true);
+    await expect.element(waiting(), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'Open Payment Page' }).click();
+    await expect.poll(() => browser().isOpen, SHOWN).toBe(true);
+    browser().closeByCustomer();
+    await sleep(200);
+    expect(statusRequests()).toBe(1);
+    (lifecycle.current as FakeLifecycle).emit('resume');
+    await expect.poll(statusRequests, SHOWN).toBe(2);
+    await expect.element(waiting()).toBeVisible();
+  });
+});
