@@ -1,13 +1,22 @@
-// `npm run bench`: start-up figures of a production build, against the simulated store on loopback.
+// `npm run bench`: speed figures of a production build, against the simulated store on loopback.
 // Not part of `npm test`: timings depend on the machine and are for comparing changes, not for passing.
 //
-//   BENCH_RUNS (default 5)           cold starts per timing; the median is reported
-//   BENCH_CPU_SLOWDOWN (default 4)   CPU throttling rate for the cold starts
+//   BENCH_RUNS (default 5)           runs per timing; the median is reported
+//   BENCH_CPU_SLOWDOWN (default 4)   CPU throttling rate of the timed runs
+//   BENCH_ONLY (default all)         figure ids to run, comma-separated (e.g. `splash,productTap`)
 //
-// To add a figure, add an entry to `measurements` below. Cold-start timings come from `MARKS`: each mark
-// is the first animation frame in which its element is visible (and, with `coveredBy`, that element is
-// gone), in ms since navigation start, taken in the page itself so Playwright's polling adds nothing;
-// others are performance marks the app sets. Several measurements can share one set of runs.
+// Absolute times move from run to run and machine to machine, so the timed figures that have a floor
+// are printed next to it: the same moment in the least page that can have it, built and timed in the
+// same run under the same throttling (`FLOORS`). The table ends with each figure's goal and whether it
+// holds.
+//
+// To add a figure, write one function that measures it and add an entry to `FIGURES`: an id, a label,
+// a unit, and optionally a floor and a goal. A figure's function gets `ctx` (the build, the servers, the
+// browser) and returns `{ value, decimals, note, ... }`; runs that several figures share are memoised on
+// `ctx` (see `shared`). Cold-start timings come from `MARKS`: each mark is the first animation frame in
+// which its element is visible (and, with `coveredBy`, that element is gone), in ms since navigation
+// start, taken in the page itself so Playwright's polling adds nothing; others are performance marks
+// the app sets.
 //
 // The first screen is the splash: the entry chunk draws it while the Ionic app, a lazy chunk, loads.
 import { execSync } from 'node:child_process';
@@ -19,55 +28,109 @@ import { ensureDependencies, root } from './ensure_deps.mjs';
 
 ensureDependencies();
 
-const { build, preview } = await import('vite');
+const { build, preview, runnerImport } = await import('vite');
 const { chromium } = await import('playwright');
-const { startSim } = await import('./sim-server.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const ONLY = process.env.BENCH_ONLY
+  ? new Set(process.env.BENCH_ONLY.split(',').map((id) => id.trim()))
+  : null;
 const HOST = '127.0.0.1';
+const AT = `at ${CPU_SLOWDOWN}x CPU`;
 
 /** Most JS, gzipped, that may load before the first screen (the splash) is drawn. */
-const FIRST_SCREEN_BUDGET_KIB = 170;
+const FIRST_SCREEN_BUDGET_KIB = 150;
 
 /** Performance mark the splash sets in its first painted frame (src/screens/splash/splash_control.ts). */
 const SPLASH_FIRST_FRAME_MARK = 'oriva-splash-first-frame';
+/** Performance mark the empty React page sets in its first painted frame (bench/floor_react). */
+const FLOOR_FIRST_FRAME_MARK = 'oriva-floor-first-frame';
 /** Performance mark the gate sets when it leaves the splash (src/app/gate_flow.ts). */
 const GATE_DECIDED_MARK = 'oriva-gate-decided';
 /** The layer the splash plays in, above the app; a screen under it is not seen yet. */
 const SPLASH_LAYER = '.ov-splash-layer';
+/** The bench build's empty screen (src/app/bench_floor_route.ts). */
+const BENCH_FLOOR_PATH = '/bench/empty';
+
+/** The demo's large category, and the bench store's tenfold copy of it (bench/sim_store.ts). */
+const LARGE_CATEGORY = { id: 18, size: 1200, title: 'شدات ببجي موبايل', slug: 'pubg-uc' };
+const HUGE_CATEGORY = { id: 1800, size: 12_000, title: 'شدات ببجي موبايل', slug: 'pubg-uc-all' };
+/** A gift-card category: its products are bought and delivered at once. */
+const GIFT_CARD_CATEGORY = { id: 311, title: 'جوجل بلاي أمريكي', slug: 'google-play-us' };
 
 /** Elements timed on every cold start (signed out, empty storage). */
 const MARKS = [{ name: 'loginScreen', selector: '.ov-login h1', coveredBy: SPLASH_LAYER }];
 
-const measurements = [
+/** A goal on the figure alone. */
+const atMost = (limit, unit = 'ms') => ({ text: `≤ ${limit} ${unit}`, holds: (r) => r.value <= limit });
+/** A goal on the figure's ratio to its floor. */
+const withinFloor = (ratio) => ({ text: `≤ ${ratio}× floor`, holds: (r, floor) => r.value <= ratio * floor });
+
+// ---------------------------------------------------------------------------------------------------
+// Floors: what the least page that does the same thing costs, measured in the same run.
+
+const FLOORS = {
+  emptyReactFrame: {
+    label: 'empty React page, first frame',
+    run: async (ctx) => {
+      const times = await shared(ctx, 'reactFloorStarts', () =>
+        repeat(() => markedStart(ctx, `${ctx.appUrl}__floors/react/`, FLOOR_FIRST_FRAME_MARK)),
+      );
+      return { value: median(times), note: `median of ${list(times)}` };
+    },
+  },
+  emptyIonicPush: {
+    label: 'empty Ionic page pushed from the category screen',
+    run: async (ctx) => {
+      const times = (await productTaps(ctx)).map((r) => r.floor);
+      return { value: median(times), note: `median of ${list(times)}` };
+    },
+  },
+  bareCardsCommit: {
+    label: 'bare React commit of ten product cards',
+    run: async (ctx) => {
+      const { appends } = await pagingRun(ctx, 'cardsFloor', {
+        url: `${ctx.appUrl}__floors/cards/?category=${LARGE_CATEGORY.id}`,
+        size: LARGE_CATEGORY.size,
+      });
+      const { median: m, p90, max } = spread(appends);
+      return {
+        value: m,
+        note: `median of ${appends.length} pages; p90 ${p90.toFixed(1)}, max ${max.toFixed(1)}`,
+      };
+    },
+  },
+};
+
+// ---------------------------------------------------------------------------------------------------
+// Figures
+
+const FIGURES = [
   {
     // What the build says the first screen needs: the entry and its static imports. Everything else,
     // the Ionic app included, is a dynamic import.
+    id: 'firstScreenJs',
     label: 'JS before first screen (gzip)',
     unit: 'KiB',
+    goal: atMost(FIRST_SCREEN_BUDGET_KIB, 'KiB'),
     run: async (ctx) => {
       const files = firstScreenFiles(ctx.manifest);
-      const value = gzipKiB(ctx, files);
       return {
-        value,
+        value: gzipKiB(ctx, files),
         decimals: 1,
         note: `${files.length} files: entry + static imports; the first screen is the splash`,
-        warning:
-          value > FIRST_SCREEN_BUDGET_KIB
-            ? `JS before first screen is ${value.toFixed(1)} KiB gzip, over the ${FIRST_SCREEN_BUDGET_KIB} KiB budget`
-            : null,
       };
     },
   },
   {
-    // What the browser had downloaded by the splash's first frame, dynamic imports included (the
-    // Capacitor plugins' web parts that start-up loads). The Ionic app's chunks start loading only in
-    // that frame, so none of them should show here.
+    // What the browser had downloaded by the splash's first frame, dynamic imports included. The Ionic
+    // app's chunks start loading only in that frame, so none of them should show here.
+    id: 'firstScreenFetched',
     label: 'JS fetched before first screen (gzip)',
     unit: 'KiB',
     run: async (ctx) => {
-      const [first] = await ctx.coldStarts();
+      const [first] = await coldStarts(ctx);
       const files = first.jsLoadedBefore.splash;
       const extra = files.filter((file) => !firstScreenFiles(ctx.manifest).includes(file));
       return {
@@ -78,20 +141,23 @@ const measurements = [
     },
   },
   {
-    // What a signed-out start loads before the login screen is seen, for comparison with the line above.
+    // What a signed-out start loads before the login screen is seen.
+    id: 'loginJs',
     label: 'JS fetched before the login screen (gzip)',
     unit: 'KiB',
     run: async (ctx) => {
-      const [first] = await ctx.coldStarts();
+      const [first] = await coldStarts(ctx);
       const files = first.jsBefore.loginScreen;
       return { value: gzipKiB(ctx, files), decimals: 1, note: `${files.length} files` };
     },
   },
   {
-    // The network image cache's SQLite engine (the plugin, jeep-sqlite and its sql.js loader) loads with
-    // the first picture; none of it may sit in the JS of the first screen.
+    // The network image cache's SQLite engine loads with the first picture; none of it may sit in the
+    // JS of the first screen.
+    id: 'sqliteJs',
     label: 'SQLite engine in JS before first screen (gzip)',
     unit: 'KiB',
+    goal: atMost(0, 'KiB'),
     run: async (ctx) => {
       const engine = sqliteEngineFiles(ctx);
       const first = firstScreenFiles(ctx.manifest).filter((file) => engine.includes(file));
@@ -104,98 +170,144 @@ const measurements = [
   },
   {
     // Navigation start to the splash's first painted frame.
-    label: `First screen (splash) at ${CPU_SLOWDOWN}x CPU`,
+    id: 'splash',
+    label: `First frame of the splash ${AT}`,
     unit: 'ms',
+    floor: 'emptyReactFrame',
+    goal: withinFloor(1.5),
     run: async (ctx) => {
-      const times = (await ctx.coldStarts()).map((run) => run.splashFirstFrame);
+      const times = (await coldStarts(ctx)).map((run) => run.splashFirstFrame);
       if (times.some((t) => t === null)) throw new Error('the splash never marked its first frame');
-      return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
+      return { value: median(times), note: `median of ${list(times)}` };
     },
   },
   {
-    // Navigation start to the gate's first decision (the splash leaving for the login screen), the store
-    // answering its three checks at once: the splash's 600 ms minimum and 1.6 s reveal set the floor.
-    label: `Gate's first decision at ${CPU_SLOWDOWN}x CPU`,
+    // Navigation start to the gate's first decision, the store answering its three checks at once: the
+    // splash's 600 ms minimum and 1.6 s reveal set the floor.
+    id: 'gate',
+    label: `Gate's first decision ${AT}`,
     unit: 'ms',
     run: async (ctx) => {
-      const times = (await ctx.coldStarts()).map((run) => run.gateDecided);
+      const times = (await coldStarts(ctx)).map((run) => run.gateDecided);
       if (times.some((t) => t === null)) throw new Error('the gate never marked its first decision');
-      return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
+      return { value: median(times), note: `median of ${list(times)}` };
     },
   },
   {
     // Navigation start to the login screen on view: drawn, and the splash above it gone.
-    label: `Login screen after the splash at ${CPU_SLOWDOWN}x CPU`,
+    id: 'login',
+    label: `Login screen after the splash ${AT}`,
     unit: 'ms',
     run: async (ctx) => {
-      const times = (await ctx.coldStarts()).map((run) => run.marks.loginScreen);
-      return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
+      const times = (await coldStarts(ctx)).map((run) => run.marks.loginScreen);
+      return { value: median(times), note: `median of ${list(times)}` };
     },
   },
   {
     // A second start of a signed-in customer: from the gate handing over to the home screen, to the
     // home drawn from its cache (the balance still refreshing) and on view, the splash gone.
-    label: `Cached home after the gate at ${CPU_SLOWDOWN}x CPU`,
+    id: 'cachedHome',
+    label: `Cached home after the gate ${AT}`,
     unit: 'ms',
+    goal: atMost(250),
     run: async (ctx) => {
       const runs = await cachedHomeStarts(ctx);
       const gaps = runs.map((r) => r.cachedHome - r.gateOpen);
       const absolute = runs.map((r) => r.cachedHome);
       return {
         value: median(gaps),
-        decimals: 0,
-        note: `median of ${gaps.map(Math.round).join(', ')}; drawn ${Math.round(median(absolute))} ms after navigation`,
+        note: `median of ${list(gaps)}; drawn ${Math.round(median(absolute))} ms after navigation`,
       };
     },
   },
   {
-    // From a page of products arriving to the frame that shows it, in the 1200-product category.
-    label: `Category page append at ${CPU_SLOWDOWN}x CPU`,
+    // From a page of products arriving to the frame after the one that shows it, in the 1200-product
+    // category. The figure is the 90th percentile; the goal also bounds the slowest page.
+    id: 'categoryAppend',
+    label: `Category page append, p90 ${AT}`,
     unit: 'ms',
+    floor: 'bareCardsCommit',
+    goal: { text: 'p90 ≤ 33 ms, max ≤ 50 ms', holds: (r) => r.value <= 33 && r.max <= 50 },
     run: async (ctx) => {
-      const { appends } = await categoryPaging(ctx);
-      const sorted = [...appends].sort((a, b) => a - b);
-      const p90 = sorted[Math.floor(sorted.length * 0.9)];
+      const { appends } = await categoryPaging(ctx, LARGE_CATEGORY);
+      const { median: m, p90, max } = spread(appends);
       return {
-        value: median(appends),
+        value: p90,
+        max,
         decimals: 1,
-        note: `median of ${appends.length} pages of 10; p90 ${p90.toFixed(1)}, max ${sorted.at(-1).toFixed(1)}`,
+        note: `${appends.length} pages of 10: median ${m.toFixed(1)}, p90 ${p90.toFixed(1)}, max ${max.toFixed(1)}`,
+      };
+    },
+  },
+  {
+    // The same, ten times as many products: appending and the page's size must not grow with the list.
+    id: 'categoryGrowth',
+    label: `Category page append at 12,000 products, p90 ${AT}`,
+    unit: 'ms',
+    goal: {
+      text: 'flat: p90 ≤ 1.25× and DOM ≤ 1.1× of 1,200',
+      holds: (r) => r.value <= 1.25 * r.smallP90 && r.elements <= 1.1 * r.smallElements,
+    },
+    run: async (ctx) => {
+      const small = await categoryPaging(ctx, LARGE_CATEGORY);
+      const huge = await categoryPaging(ctx, HUGE_CATEGORY);
+      const a = spread(small.appends);
+      const b = spread(huge.appends);
+      return {
+        value: b.p90,
+        smallP90: a.p90,
+        elements: huge.elementsAtEnd,
+        smallElements: small.elementsAtEnd,
+        decimals: 1,
+        note:
+          `1,200 | 12,000 products: median ${a.median.toFixed(1)} | ${b.median.toFixed(1)}, ` +
+          `p90 ${a.p90.toFixed(1)} | ${b.p90.toFixed(1)}, max ${a.max.toFixed(1)} | ${b.max.toFixed(1)}; ` +
+          `DOM elements at the top ${small.elements} | ${huge.elements}, at the end ${small.elementsAtEnd} | ${huge.elementsAtEnd}; ` +
+          `all pages in ${seconds(small.loadMs)} | ${seconds(huge.loadMs)}`,
+      };
+    },
+  },
+  {
+    id: 'categoryDom',
+    label: 'DOM elements, 1200 products loaded',
+    unit: '',
+    run: async (ctx) => {
+      const { elements, pageElements, cards, elementsAtEnd, loadMs } = await categoryPaging(
+        ctx,
+        LARGE_CATEGORY,
+      );
+      return {
+        value: elements,
+        note: `whole document (category page ${pageElements}, ${cards} cards drawn); ${elementsAtEnd} scrolled to the end; all pages in ${seconds(loadMs)}`,
       };
     },
   },
   {
     // Tapping a product card in a category to the product page's "Buy Now" being usable.
-    label: `Product page interactive after a card tap at ${CPU_SLOWDOWN}x CPU`,
+    id: 'productTap',
+    label: `Product page usable after a card tap ${AT}`,
     unit: 'ms',
+    floor: 'emptyIonicPush',
+    goal: withinFloor(1.5),
     run: async (ctx) => {
-      const times = (await purchaseRuns(ctx)).map((r) => r.productReady);
-      return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
+      const times = (await productTaps(ctx)).map((r) => r.product);
+      return { value: median(times), note: `median of ${list(times)}` };
     },
   },
   {
     // "Confirm Purchase" of a gift card (delivered at once) to the result dialog on screen.
-    label: `Confirm Purchase to the result at ${CPU_SLOWDOWN}x CPU`,
+    id: 'purchase',
+    label: `Confirm Purchase to the result ${AT}`,
     unit: 'ms',
     run: async (ctx) => {
-      const times = (await purchaseRuns(ctx)).map((r) => r.orderResult);
-      return { value: median(times), decimals: 0, note: `median of ${times.map(Math.round).join(', ')}` };
-    },
-  },
-  {
-    label: 'DOM elements, 1200 products loaded',
-    unit: '',
-    run: async (ctx) => {
-      const { elements, pageElements, cards, elementsAtEnd, loadMs } = await categoryPaging(ctx);
-      return {
-        value: elements,
-        decimals: 0,
-        note: `whole document (category page ${pageElements}, ${cards} cards drawn); ${elementsAtEnd} scrolled to the end; all pages in ${Math.round(loadMs)} ms`,
-      };
+      const times = (await productTaps(ctx)).map((r) => r.orderResult);
+      return { value: median(times), note: `median of ${list(times)}` };
     },
   },
 ];
 
 // ---------------------------------------------------------------------------------------------------
+// Helpers
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -215,6 +327,35 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: median(sorted), p90: sorted[Math.floor(sorted.length * 0.9)], max: sorted.at(-1) };
+}
+
+const list = (times) => times.map(Math.round).join(', ');
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/** Memoises one run that several figures or floors read. */
+function shared(ctx, key, run) {
+  ctx.shared[key] ??= run();
+  return ctx.shared[key];
+}
+
+async function repeat(run) {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) results.push(await run(i));
+  return results;
+}
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+function newContext(ctx) {
+  return ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
 }
 
 /** The entry chunk and every chunk it imports statically. */
@@ -253,7 +394,7 @@ function sqliteEngineFiles(ctx) {
 
 /** The demo customer signs in once, unthrottled; the home screen then keeps its cache in the context. */
 async function signedInContext(ctx) {
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newContext(ctx);
   const page = await context.newPage();
   await page.goto(ctx.appUrl);
   await page.getByLabel('اسم المستخدم أو الإيميل').fill('demo');
@@ -262,9 +403,7 @@ async function signedInContext(ctx) {
   await page.waitForFunction(
     () => Object.keys(localStorage).some((key) => key.includes('oriva_home_cache_v1_')),
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
   await page.close();
   return context;
@@ -279,53 +418,144 @@ async function scriptSim(ctx, path, options) {
   if (!res.ok) throw new Error(`scripting ${path}: ${res.status}`);
 }
 
+function categoryUrl(ctx, { id, title, slug }) {
+  return `${ctx.appUrl}category/${id}?title=${encodeURIComponent(title)}&slug=${slug}`;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Cold starts
+
+/** Runs in the page before any of its scripts: stamps each mark in the first frame it is visible. */
+function installMarkProbe(marks) {
+  const seen = {};
+  window.__benchMarks = seen;
+  const visible = (el) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    el.getBoundingClientRect().height > 0 &&
+    !el.closest('.ion-page-invisible, .ion-page-hidden');
+  const frame = () => {
+    for (const { name, selector, present, coveredBy } of marks) {
+      if (name in seen) continue;
+      if (coveredBy && document.querySelector(coveredBy)) continue;
+      const el = document.querySelector(selector);
+      if (el && (present || visible(el))) seen[name] = performance.now();
+    }
+    if (Object.keys(seen).length < marks.length) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One cold start of `url` in a fresh context: ms from navigation start to the performance mark `mark`. */
+async function markedStart(ctx, url, mark) {
+  const context = await newContext(ctx);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      mark,
+      { timeout: 60_000, polling: 100 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** RUNS signed-out cold starts of the app, shared by every figure that asks. */
+function coldStarts(ctx) {
+  return shared(ctx, 'coldStarts', () => {
+    console.log(`${RUNS} cold starts ${AT}…`);
+    return repeat(() => coldStart(ctx));
+  });
+}
+
+async function coldStart(ctx) {
+  const context = await newContext(ctx);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installMarkProbe, MARKS);
+    await throttle(context, page);
+    await page.goto(ctx.appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (count) => Object.keys(window.__benchMarks ?? {}).length === count,
+      MARKS.length,
+      { timeout: 60_000, polling: 100 },
+    );
+    return await page.evaluate(
+      ([splashMark, gateMark]) => {
+        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
+        const splashFirstFrame = mark(splashMark);
+        const marks = {
+          ...window.__benchMarks,
+          ...(splashFirstFrame === null ? {} : { splash: splashFirstFrame }),
+        };
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+        const files = (entries) => entries.map((entry) => new URL(entry.name).pathname.slice(1));
+        // Per mark, the build's JS files whose requests started, and whose downloads ended, before it.
+        const jsBefore = Object.fromEntries(
+          Object.entries(marks).map(([name, at]) => [name, files(scripts.filter((e) => e.startTime < at))]),
+        );
+        const jsLoadedBefore = Object.fromEntries(
+          Object.entries(marks).map(([name, at]) => [name, files(scripts.filter((e) => e.responseEnd < at))]),
+        );
+        return { marks, jsBefore, jsLoadedBefore, splashFirstFrame, gateDecided: mark(gateMark) };
+      },
+      [SPLASH_FIRST_FRAME_MARK, GATE_DECIDED_MARK],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * RUNS second starts with a home cache. "gateOpen" is the first frame holding the home screen's page;
  * "cachedHome" the first frame showing the cached card while the balance refreshes (the store is made
  * to answer the balance late, so that state lasts long enough to be seen).
  */
-async function cachedHomeStarts(ctx) {
-  ctx.cachedHomeRuns ??= (async () => {
-    console.log(`${RUNS} signed-in starts with a home cache at ${CPU_SLOWDOWN}x CPU slowdown…`);
+function cachedHomeStarts(ctx) {
+  return shared(ctx, 'cachedHome', async () => {
+    console.log(`${RUNS} signed-in starts with a home cache ${AT}…`);
     const context = await signedInContext(ctx);
     const marks = [
       { name: 'gateOpen', selector: 'ion-content.ov-home__content', present: true },
       { name: 'cachedHome', selector: '.ov-wallet-card__spinner', coveredBy: SPLASH_LAYER },
     ];
-    const results = [];
     try {
-      for (let i = 0; i < RUNS; i++) {
+      return await repeat(async () => {
         await scriptSim(ctx, 'wallet-balance', { delayMs: 3000 });
         const page = await context.newPage();
         await page.addInitScript(installMarkProbe, marks);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await throttle(context, page);
         await page.goto(ctx.appUrl, { waitUntil: 'commit' });
         await page.waitForFunction(
           (count) => Object.keys(window.__benchMarks ?? {}).length === count,
           marks.length,
-          {
-            timeout: 60_000,
-            polling: 100,
-          },
+          { timeout: 60_000, polling: 100 },
         );
-        results.push(await page.evaluate(() => ({ ...window.__benchMarks })));
+        const result = await page.evaluate(() => ({ ...window.__benchMarks }));
         await page.close();
         await fetch(`${ctx.simUrl}/__sim/scripts/clear`, { method: 'POST' });
-      }
+        return result;
+      });
     } finally {
       await context.close();
     }
-    return results;
-  })();
-  return ctx.cachedHomeRuns;
+  });
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Category paging
 
 /**
  * Runs in the page: for each page of products that arrives, the time until the frame after the one
- * that shows it has begun (so that frame's layout and paint are counted).
+ * that shows it has begun (so that frame's layout and paint are counted). A list tells how many
+ * products it holds by its first item's `aria-setsize`, as the category grid does.
  */
-function installPagingProbe() {
+function installPagingProbe(size) {
   const arrivals = [];
   const appends = [];
   window.__paging = { appends, done: false, start: performance.now() };
@@ -349,7 +579,7 @@ function installPagingProbe() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (arrived !== undefined) appends.push(performance.now() - arrived);
-        if (count >= 1200) {
+        if (count >= size) {
           window.__paging.done = true;
           window.__paging.loadMs = performance.now() - window.__paging.start;
         }
@@ -363,19 +593,17 @@ function installPagingProbe() {
   });
 }
 
-/** The 1200-product category opened at 4x CPU and left to load all its pages. */
-async function categoryPaging(ctx) {
-  ctx.paging ??= (async () => {
-    console.log(`The 1200-product category loading all its pages at ${CPU_SLOWDOWN}x CPU slowdown…`);
-    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
+/** `url` opened throttled and left to load all `size` products, a page at a time. */
+function pagingRun(ctx, key, { url, size }) {
+  return shared(ctx, key, async () => {
+    console.log(`${size} products loading page after page ${AT} (${new URL(url).pathname})…`);
+    const context = await newContext(ctx);
     try {
       const page = await context.newPage();
-      await page.addInitScript(installPagingProbe);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const title = encodeURIComponent('شدات ببجي موبايل');
-      await page.goto(`${ctx.appUrl}category/18?title=${title}&slug=pubg-uc`);
-      await page.waitForFunction(() => window.__paging.done, null, { timeout: 180_000, polling: 200 });
+      await page.addInitScript(installPagingProbe, size);
+      await throttle(context, page);
+      await page.goto(url);
+      await page.waitForFunction(() => window.__paging.done, null, { timeout: 600_000, polling: 500 });
       const count = () =>
         page.evaluate(() => ({
           elements: document.querySelectorAll('*').length,
@@ -384,7 +612,9 @@ async function categoryPaging(ctx) {
         }));
       const atTop = await count();
       await page.evaluate(async () => {
-        const scroller = await document.querySelector('ion-content').getScrollElement();
+        const content = document.querySelector('ion-content');
+        if (!content) return;
+        const scroller = await content.getScrollElement();
         scroller.scrollTop = scroller.scrollHeight;
       });
       await page.waitForTimeout(1000);
@@ -394,24 +624,32 @@ async function categoryPaging(ctx) {
     } finally {
       await context.close();
     }
-  })();
-  return ctx.paging;
+  });
 }
 
+function categoryPaging(ctx, category) {
+  return pagingRun(ctx, `category${category.id}`, { url: categoryUrl(ctx, category), size: category.size });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Product page
+
 /**
- * Runs in the page: taps the element that `tap` selects and resolves with the milliseconds until the
- * first frame in which `ready` selects a visible element (on the page in front, or in an overlay).
+ * Runs in the page: starts `action` (a tap on the element `tap` selects, or a push of `push` through
+ * the app's navigation) and resolves with the milliseconds until the first frame in which `ready`
+ * selects a visible element (on the page in front, or in an overlay).
  */
-function tapUntil({ tap, ready }) {
+function actUntil({ tap, push, ready }) {
   const visible = (el) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     el.getBoundingClientRect().height > 0 &&
     !el.closest('.ion-page-invisible, .ion-page-hidden');
-  const target = [...document.querySelectorAll(tap)].find(visible);
-  if (!target) throw new Error(`nothing to tap: ${tap}`);
+  const target = tap ? [...document.querySelectorAll(tap)].find(visible) : null;
+  if (tap && !target) throw new Error(`nothing to tap: ${tap}`);
   return new Promise((resolve) => {
     const start = performance.now();
-    target.click();
+    if (target) target.click();
+    else window.__orivaBench.push(push);
     const frame = () => {
       const el = [...document.querySelectorAll(ready)].find(visible);
       if (el) resolve(performance.now() - start);
@@ -421,24 +659,36 @@ function tapUntil({ tap, ready }) {
   });
 }
 
+/** A gift-card category on a fresh page, its cards drawn and the page left idle as a customer would. */
+async function openGiftCards(ctx, context) {
+  const page = await context.newPage();
+  await page.goto(categoryUrl(ctx, GIFT_CARD_CATEGORY));
+  await page.locator('.ov-product-card__tap').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await throttle(context, page);
+  return page;
+}
+
 /**
- * RUNS purchases at 4x CPU, each on a fresh page (a new start ends the purchase cool-down): a gift-card
- * category, a tap on its first card, then Buy Now and Confirm Purchase.
+ * RUNS of: the empty screen pushed from a gift-card category (the floor), and on a fresh page (a new
+ * start ends the purchase cool-down) a tap on the first card, then Buy Now and Confirm Purchase.
  */
-async function purchaseRuns(ctx) {
-  ctx.purchases ??= (async () => {
-    console.log(`${RUNS} product pages and purchases at ${CPU_SLOWDOWN}x CPU slowdown…`);
+function productTaps(ctx) {
+  return shared(ctx, 'productTaps', async () => {
+    console.log(`${RUNS} product pages, empty pages and purchases ${AT}…`);
     const context = await signedInContext(ctx);
-    const results = [];
     try {
-      for (let i = 0; i < RUNS; i++) {
-        const page = await context.newPage();
-        const title = encodeURIComponent('جوجل بلاي أمريكي');
-        await page.goto(`${ctx.appUrl}category/311?title=${title}&slug=google-play-us`);
-        await page.locator('.ov-product-card__tap').first().waitFor({ timeout: 60_000 });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const productReady = await page.evaluate(tapUntil, {
+      return await repeat(async () => {
+        const floorPage = await openGiftCards(ctx, context);
+        const floor = await floorPage.evaluate(actUntil, {
+          push: BENCH_FLOOR_PATH,
+          ready: '.ov-bench-floor',
+        });
+        await floorPage.close();
+
+        const page = await openGiftCards(ctx, context);
+        const product = await page.evaluate(actUntil, {
           tap: '.ov-product-card__tap',
           ready: 'ion-footer.ov-buy-bar ion-button.ov-buy-bar__buy.is-lit:not([disabled])',
         });
@@ -447,113 +697,76 @@ async function purchaseRuns(ctx) {
           .filter({ visible: true })
           .click();
         await page.locator('ion-button.ov-pd-confirm.is-lit:not([disabled])').waitFor({ timeout: 60_000 });
-        const orderResult = await page.evaluate(tapUntil, {
+        const orderResult = await page.evaluate(actUntil, {
           tap: 'ion-button.ov-pd-confirm',
           ready: '[role="alertdialog"]',
         });
-        results.push({ productReady, orderResult });
         await page.close();
-      }
+        return { floor, product, orderResult };
+      });
     } finally {
       await context.close();
     }
-    return results;
-  })();
-  return ctx.purchases;
+  });
 }
 
-/** Runs in the page before any of its scripts: stamps each mark in the first frame it is visible. */
-function installMarkProbe(marks) {
-  const seen = {};
-  window.__benchMarks = seen;
-  const visible = (el) =>
-    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    el.getBoundingClientRect().height > 0 &&
-    !el.closest('.ion-page-invisible, .ion-page-hidden');
-  const frame = () => {
-    for (const { name, selector, present, coveredBy } of marks) {
-      if (name in seen) continue;
-      if (coveredBy && document.querySelector(coveredBy)) continue;
-      const el = document.querySelector(selector);
-      if (el && (present || visible(el))) seen[name] = performance.now();
-    }
-    if (Object.keys(seen).length < marks.length) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+// ---------------------------------------------------------------------------------------------------
+
+/** The app as it ships, plus the bench's empty screen; and the two floor pages in folders of their own. */
+async function buildAll(outDir, siteBase) {
+  process.env.VITE_SITE_BASE = siteBase;
+  process.env.VITE_BENCH_FLOORS = '1';
+  // Loading the sim through Vite's module runner leaves NODE_ENV at "development", which would make
+  // these development builds (React's development JSX runtime and all): measure what ships.
+  process.env.NODE_ENV = 'production';
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({
+    root: join(root, 'scripts/bench/floor_react'),
+    configFile: false,
+    base: '/__floors/react/',
+    logLevel: 'error',
+    build: { outDir: join(outDir, '__floors/react'), target: 'es2022' },
+  });
+  await build({
+    root: join(root, 'scripts/bench/floor_cards'),
+    configFile: join(root, 'vite.config.ts'),
+    base: '/__floors/cards/',
+    logLevel: 'error',
+    build: { outDir: join(outDir, '__floors/cards') },
+  });
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 }
 
-async function coldStart(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(installMarkProbe, MARKS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (count) => Object.keys(window.__benchMarks ?? {}).length === count,
-      MARKS.length,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
-    );
-    return await page.evaluate(
-      ([splashMark, gateMark]) => {
-        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
-        const splashFirstFrame = mark(splashMark);
-        const marks = {
-          ...window.__benchMarks,
-          ...(splashFirstFrame === null ? {} : { splash: splashFirstFrame }),
-        };
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
-        // Per mark, the build's JS files whose requests started before it.
-        const jsBefore = Object.fromEntries(
-          Object.entries(marks).map(([name, at]) => [
-            name,
-            scripts
-              .filter((entry) => entry.startTime < at)
-              .map((entry) => new URL(entry.name).pathname.slice(1)),
-          ]),
-        );
-        // Per mark, the build's JS files whose downloads had ended before it.
-        const jsLoadedBefore = Object.fromEntries(
-          Object.entries(marks).map(([name, at]) => [
-            name,
-            scripts
-              .filter((entry) => entry.responseEnd < at)
-              .map((entry) => new URL(entry.name).pathname.slice(1)),
-          ]),
-        );
-        return { marks, jsBefore, jsLoadedBefore, splashFirstFrame, gateDecided: mark(gateMark) };
-      },
-      [SPLASH_FIRST_FRAME_MARK, GATE_DECIDED_MARK],
-    );
-  } finally {
-    await context.close();
-  }
+function printTable(rows, { header } = {}) {
+  const all = header ? [header, ...rows] : rows;
+  const widths = all[0].map((_, i) => Math.max(...all.map((row) => row[i].length)));
+  const line = (row) =>
+    row
+      .map((cell, i) => (i === 0 || i === row.length - 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('   ')
+      .trimEnd();
+  if (header) console.log(line(header));
+  for (const row of rows) console.log(line(row));
 }
 
 async function main() {
+  const figures = FIGURES.filter((f) => !ONLY || ONLY.has(f.id));
+  if (figures.length === 0)
+    throw new Error(`BENCH_ONLY names no figure; ids: ${FIGURES.map((f) => f.id).join(', ')}`);
   const outDir = mkdtempSync(join(tmpdir(), 'oriva-bench-'));
-  const sim = await startSim({ port: 0, host: HOST });
+  const { module: store } = await runnerImport('/scripts/bench/sim_store.ts', {
+    root,
+    configFile: false,
+    logLevel: 'error',
+  });
+  const sim = await store.startBenchStore({ port: 0, host: HOST });
   let server;
   let browser;
   try {
-    process.env.VITE_SITE_BASE = sim.url;
-    // Loading the sim through Vite's module runner leaves NODE_ENV at "development", which would make
-    // this a development build (React's development JSX runtime and all): measure what ships.
-    process.env.NODE_ENV = 'production';
     console.log(`Building into ${outDir} (site base ${sim.url})…`);
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-
+    const manifest = await buildAll(outDir, sim.url);
     server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: HOST, port: 0 } });
     const { port } = server.httpServer.address();
-    const appUrl = `http://${HOST}:${port}/`;
-
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -564,40 +777,54 @@ async function main() {
         '--no-first-run',
       ],
     });
+    const ctx = { outDir, manifest, appUrl: `http://${HOST}:${port}/`, simUrl: sim.url, browser, shared: {} };
 
-    let runs;
-    const ctx = {
-      outDir,
-      manifest,
-      appUrl,
-      simUrl: sim.url,
-      browser,
-      /** RUNS signed-out cold starts, run once and shared by every measurement that asks. */
-      coldStarts() {
-        runs ??= (async () => {
-          console.log(`${RUNS} cold starts at ${CPU_SLOWDOWN}x CPU slowdown…`);
-          const results = [];
-          for (let i = 0; i < RUNS; i++) results.push(await coldStart(browser, appUrl));
-          return results;
-        })();
-        return runs;
-      },
+    const floors = {};
+    const floorOf = (id) => {
+      floors[id] ??= FLOORS[id].run(ctx);
+      return floors[id];
     };
+    const results = [];
+    for (const figure of figures) {
+      const result = await figure.run(ctx);
+      const floor = figure.floor ? await floorOf(figure.floor) : null;
+      results.push({ figure, result, floor });
+    }
 
-    const rows = [];
-    const warnings = [];
-    for (const m of measurements) {
-      const { value, decimals, note, warning } = await m.run(ctx);
-      rows.push([m.label, `${value.toFixed(decimals)} ${m.unit}`, note ?? '']);
-      if (warning) warnings.push(warning);
-    }
-    const width = Math.max(...rows.map(([label]) => label.length)) + 2;
-    const valueWidth = Math.max(...rows.map(([, value]) => value.length)) + 2;
+    const format = (value, unit, decimals = 0) => `${value.toFixed(decimals)}${unit ? ` ${unit}` : ''}`;
     console.log('');
-    for (const [label, value, note] of rows) {
-      console.log(`${`${label}:`.padEnd(width)}${value.padStart(valueWidth)}   ${note}`);
+    printTable(
+      results.map(({ figure, result }) => [
+        `${figure.label}:`,
+        format(result.value, figure.unit, result.decimals),
+        result.note ?? '',
+      ]),
+    );
+    const floorRows = Object.entries(floors);
+    if (floorRows.length > 0) {
+      console.log('\nFloors, same run:');
+      const settled = await Promise.all(floorRows.map(([id, p]) => p.then((r) => [id, r])));
+      printTable(settled.map(([id, r]) => [`${FLOORS[id].label}:`, format(r.value, 'ms', 1), r.note ?? '']));
     }
-    for (const warning of warnings) console.log(`\nWARNING: ${warning}`);
+
+    const goals = results.filter(({ figure }) => figure.goal);
+    if (goals.length > 0) {
+      console.log('\nGoals:');
+      printTable(
+        goals.map(({ figure, result, floor }) => {
+          const holds = figure.goal.holds(result, floor?.value);
+          return [
+            figure.label,
+            format(result.value, figure.unit, result.decimals),
+            floor ? format(floor.value, figure.unit, 1) : '—',
+            floor ? `${(result.value / floor.value).toFixed(2)}×` : '—',
+            figure.goal.text,
+            holds ? 'holds' : 'MISSED',
+          ];
+        }),
+        { header: ['figure', 'value', 'floor', 'ratio', 'goal', ''] },
+      );
+    }
   } finally {
     await browser?.close();
     await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));

@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_CASH_OFFICE_WHATSAPP?: string;
   readonly VITE_PATCH_MANIFEST_URL?: string;
   readonly VITE_PATCH_PUBLIC_KEY?: string;
+  /** "1" in the speed bench's builds, which add its empty screen. */
+  readonly VITE_BENCH_FLOORS?: string;
 }

@@ -1,15 +1,20 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { Routes } from '../core/routes';
+import { benchFloorRoute } from './bench_floor_route';
+import { preloadableScreen } from './preloadable_screen';
+
+/** Preloaded by the screens that lead to it, so that it opens in the frame of the tap. */
+export const ProductScreen = preloadableScreen(() => import('../screens/product_details_screen'));
 
 /** Every screen is its own chunk, loaded when first opened. */
-export const routeTable: { path: string; component: LazyExoticComponent<ComponentType> }[] = [
+export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.gate, component: lazy(() => import('./auth_gate')) },
   { path: Routes.login, component: lazy(() => import('../screens/login_screen')) },
   { path: Routes.register, component: lazy(() => import('../screens/registration_screen')) },
   { path: Routes.webView, component: lazy(() => import('../screens/web_view_screen')) },
   { path: Routes.home, component: lazy(() => import('../screens/home_screen')) },
   { path: Routes.notAvailable, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.product, component: lazy(() => import('../screens/product_details_screen')) },
+  { path: Routes.product, component: ProductScreen },
   { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
@@ -56,3 +61,6 @@ if (import.meta.env.DEV) {
     component: lazy(() => import('../screens/skeleton_gallery_screen')),
   });
 }
+
+// The speed bench's own empty screen, in the bench's builds only.
+if (import.meta.env.VITE_BENCH_FLOORS === '1') routeTable.push(benchFloorRoute());

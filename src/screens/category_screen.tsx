@@ -25,6 +25,8 @@ import {
   useState,
 } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { preloadWhenIdle } from '../app/preloadable_screen';
+import { ProductScreen } from '../app/route_table';
 import { Nav } from '../core/navigation';
 import { categoryPath, productPath } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
@@ -32,6 +34,7 @@ import { pick, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import type { Product } from '../models/product';
 import type { ProductCategory } from '../models/product_category';
+import { ProductPrefetch } from '../services/product_prefetch';
 import { type ProductPage, StoreService } from '../services/store_service';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
@@ -183,6 +186,9 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
       }
     }
   };
+
+  // A tapped product opens at once: its screen's code is fetched while this one is idle.
+  useEffect(() => preloadWhenIdle(ProductScreen), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start step runs once per page.
   useEffect(() => {
@@ -360,7 +366,10 @@ function ProductGrid({
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
-  const open = useCallback((product: Product) => Nav.push(productPath(product.id, product.name)), []);
+  const open = useCallback((product: Product) => {
+    ProductPrefetch.start(product.id);
+    Nav.push(productPath(product.id, product.name));
+  }, []);
 
   return (
     <ul ref={grid} className="ov-category__grid" style={{ height: virtualizer.getTotalSize() }}>

@@ -37,6 +37,7 @@ import type { ProductDetails } from '../models/product_details';
 import type { AccountOrderResult, ExchangeOrder, OrderResult, PurchaseInfo } from '../models/purchase';
 import { clipboard } from '../platform/clipboard';
 import { EngagementService } from '../services/engagement_service';
+import { ProductPrefetch } from '../services/product_prefetch';
 import { PurchaseService } from '../services/purchase_service';
 import { SavedIdsService } from '../services/saved_ids_service';
 import { SessionService } from '../services/session_service';
@@ -359,13 +360,9 @@ export default function ProductDetailsScreen() {
     const mine = ++loadGeneration.current;
     setLoading(true);
     setError(false);
-    const [detailsAnswer, balanceAnswer] = await Promise.all([
-      StoreService.getProductDetails(productId).then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error }),
-      ),
-      StoreService.getWalletBalance().catch(() => 0),
-    ]);
+    // The first load may have been started by the tap that opened the page.
+    const requests = mine === 1 ? ProductPrefetch.take(productId) : ProductPrefetch.load(productId);
+    const [detailsAnswer, balanceAnswer] = await Promise.all([requests.details, requests.balance]);
     if (!scope.alive || mine !== loadGeneration.current) return;
     if ('error' in detailsAnswer) {
       setError(true);

@@ -35,6 +35,7 @@ import { ImageCache } from '../services/image_cache';
 import { NoticesService } from '../services/notices_service';
 import { PatchUpdateService } from '../services/patch_update_service';
 import { PaymentMethodsService } from '../services/payment_methods_service';
+import { ProductPrefetch } from '../services/product_prefetch';
 import { PushService } from '../services/push_service';
 import { RateApp } from '../services/rate_app';
 import { RecentPurchases } from '../services/recent_purchases';
@@ -70,6 +71,7 @@ export function resetApp(): void {
   DeepLinkService._reset();
   ImageCache._reset();
   RecentPurchases._reset();
+  ProductPrefetch._reset();
   // Start-up, gate and lock: a phone whose sounds load at once, that can authenticate, whose build
   // takes no code patches, with version 1.0.0 installed.
   lifecycle.use(fakeLifecycle());

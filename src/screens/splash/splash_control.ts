@@ -49,6 +49,7 @@ function newFirstFrame() {
 }
 
 let firstFrame = newFirstFrame();
+let revealHeld: Promise<unknown> = Promise.resolve();
 
 // 0 while the splash layer is down. Each raising gets a number of its own, so a splash raised again
 // right after it was lowered is a new splash with its own reveal, never the spent one left running.
@@ -94,6 +95,19 @@ export const SplashControl = {
     return firstFrame.promise;
   },
 
+  /**
+   * Start-up draws the splash before its last steps have run; the reveal waits for them, since one of
+   * them tells whether the app starts locked.
+   */
+  holdReveal(until: Promise<unknown>): void {
+    revealHeld = until.catch(() => {});
+  },
+
+  /** Settles when the splash may start its reveal. */
+  get revealHeld(): Promise<unknown> {
+    return revealHeld;
+  },
+
   /** For a splash view: its first frame is being drawn. */
   markFirstFrame(): void {
     performance.mark(SPLASH_FIRST_FRAME_MARK);
@@ -103,6 +117,7 @@ export const SplashControl = {
   _reset(): void {
     finish = null;
     firstFrame = newFirstFrame();
+    revealHeld = Promise.resolve();
     showing.set(0);
   },
 };
