@@ -9,6 +9,7 @@ import { MyOrder } from '../models/my_order';
 import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp } from '../test/render_app';
+import { pushTargetPath } from './home_screen';
 import { filterOrders, isRecent, quantityText } from './my_orders_screen';
 
 const SHOWN = { timeout: 5000 };
@@ -148,6 +149,13 @@ describe('my orders screen', () => {
 });
 
 describe('order card rules', () => {
+  it.each([
+    [{ screen: 'orders', orderId: 50108 }, '/orders?id=50108'],
+    [{ screen: 'orders' }, '/orders'],
+  ])('the push target %j opens %s', (target, path) => {
+    expect(pushTargetPath(target)).toBe(path);
+  });
+
   it.each([
     [25, '25'],
     [0.5, '0.5'],

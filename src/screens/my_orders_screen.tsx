@@ -35,6 +35,7 @@ import type { MyOrder } from '../models/my_order';
 import { clipboard } from '../platform/clipboard';
 import { EngagementService } from '../services/engagement_service';
 import { OrdersService } from '../services/orders_service';
+import { orderStateColor } from '../theme/state_colors';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
@@ -56,20 +57,6 @@ const OPEN_ORDER_DELAY_MS = 350;
 const OPEN_ORDER_SCROLL_MS = 400;
 const WEEK_DAYS = 7;
 const DAY_MS = 86_400_000;
-
-/** The state colours and emoji of an order's card. */
-export function statusColor(status: string): string {
-  switch (status) {
-    case 'success':
-      return '#22c55e';
-    case 'pending':
-      return '#ffaa00';
-    case 'expired':
-      return '#a855f7';
-    default:
-      return '#ef4444';
-  }
-}
 
 function statusEmoji(status: string): string {
   switch (status) {
@@ -505,7 +492,7 @@ const OrderCard = memo(function OrderCard({
     }
   };
 
-  const color = statusColor(order.status);
+  const color = orderStateColor(order.status);
   const title = order.product !== '' ? order.product : `${t('Order #', 'طلب #')}${order.id}`;
   const hasDetails = order.hasDetails;
   const showRating = order.isSuccess && (rating === 0 ? isRecent(order.date) || expanded : expanded);

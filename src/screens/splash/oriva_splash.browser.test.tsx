@@ -2,6 +2,7 @@ import { act, Profiler, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { audio, type FakeAudio } from '../../platform/audio';
+import { AppLockService } from '../../services/app_lock_service';
 import { OrivaSplash } from './oriva_splash';
 import { SplashControl } from './splash_control';
 import { SplashLayer } from './splash_layer';
@@ -72,6 +73,23 @@ describe('OrivaSplash', () => {
     await expect.poll(finishedAt, { timeout: 4000 }).not.toBeNull();
   });
 
+  it('drawn before start-up has read the app-lock setting, starts its reveal only after that, and stays still when it finds the app locked', async () => {
+    let stepsDone = () => {};
+    SplashControl.holdReveal(new Promise<void>((resolve) => (stepsDone = resolve)));
+    await mount();
+    await SplashControl.firstFrame;
+    await new Promise((r) => setTimeout(r, 400));
+    const sound = audio.current as FakeAudio;
+    expect(sound.played).toEqual([]);
+    // The last step finds a stored session behind the lock.
+    AppLockService.locked.set(true);
+    stepsDone();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(sound.played).toEqual([]);
+    AppLockService.locked.set(false);
+    await expect.poll(() => sound.played, { timeout: 1000 }).toEqual([{ id: 'sfx_splash', volume: 0.8 }]);
+  });
+
   it('closing the splash releases whoever waits for it', async () => {
     await mount();
     const finishedAt = watch(OrivaSplash.finished);
@@ -79,7 +97,7 @@ describe('OrivaSplash', () => {
     await expect.poll(finishedAt, { timeout: 500 }).not.toBeNull();
   });
 
-  it('paints its frames without React: one render for the whole reveal and pulse', async () => {
+  it('paints its frames without React: two renders (the first frame, then its artwork) for the whole reveal and pulse', async () => {
     let commits = 0;
     await render(
       <Profiler id="splash" onRender={() => (commits += 1)}>
@@ -90,7 +108,7 @@ describe('OrivaSplash', () => {
     );
     await OrivaSplash.finished;
     await new Promise((r) => setTimeout(r, 300));
-    expect(commits).toBe(1);
+    expect(commits).toBe(2);
     const icon = document.querySelector('.ov-splash__icon') as HTMLElement;
     expect(icon.style.transform).toContain('scale(1)');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppLockService } from '../../services/app_lock_service';
 import { Sfx } from '../../services/sfx';
 import { AppIconArt, LogoArt } from '../../widgets/brand_art';
@@ -34,6 +34,9 @@ export function OrivaSplash() {
   const icon = useRef<HTMLDivElement>(null);
   const brand = useRef<HTMLDivElement>(null);
   const lineCanvas = useRef<HTMLCanvasElement>(null);
+  // The icon and the brand are hidden until the reveal: their artwork comes in after the first frame,
+  // which then holds only the backdrop and its glow.
+  const [artDrawn, setArtDrawn] = useState(false);
 
   useEffect(() => {
     const mine = SplashControl.begin();
@@ -118,7 +121,10 @@ export function OrivaSplash() {
     };
 
     paint(0, 0);
-    const firstFrame = requestAnimationFrame(() => SplashControl.markFirstFrame());
+    const firstFrame = requestAnimationFrame(() => {
+      SplashControl.markFirstFrame();
+      setArtDrawn(true);
+    });
     void SplashControl.revealHeld.then(() => {
       if (closed) return;
       if (AppLockService.locked.get()) {
@@ -146,10 +152,10 @@ export function OrivaSplash() {
     <div ref={root} className="ov-splash" data-testid="oriva-splash">
       <canvas ref={fxCanvas} className="ov-splash__fx" />
       <div ref={icon} className="ov-splash__icon">
-        <AppIconArt size={220} />
+        {artDrawn && <AppIconArt size={220} />}
       </div>
       <div ref={brand} className="ov-splash__brand">
-        <LogoArt width={190} window />
+        {artDrawn && <LogoArt width={190} window />}
         <canvas ref={lineCanvas} className="ov-splash__line" style={{ width: LINE_W, height: LINE_H }} />
       </div>
     </div>
