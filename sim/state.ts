@@ -13,6 +13,7 @@ import {
   seedReferrals,
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
+import { type SimTournaments, seedTournaments } from './data/tournaments';
 import { type SimUser, seedUsers } from './data/users';
 
 export interface SimState {
@@ -41,6 +42,7 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  tournaments: SimTournaments;
 }
 
 export function seedState(): SimState {
@@ -61,5 +63,6 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
+    tournaments: seedTournaments(),
   };
 }

@@ -9,6 +9,7 @@ import { imageHandlers } from './images';
 import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
+import { tournamentHandlers } from './tournaments';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -26,6 +27,7 @@ export const handlers = [
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...shellHandlers,
+  ...tournamentHandlers,
   ...imageHandlers,
   unknownRoute,
 ];
