@@ -58,6 +58,7 @@ export default mergeConfig(
               '@capgo/capacitor-social-login',
               '@onesignal/capacitor-plugin',
               '@capacitor/share',
+              '@capacitor/filesystem',
               '@capacitor/camera',
               '@capacitor-community/media',
               '@capgo/capacitor-inappbrowser',

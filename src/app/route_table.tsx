@@ -14,6 +14,11 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.tournaments, component: lazy(() => import('../screens/tournaments/tournaments_screen')) },
+  {
+    path: Routes.tournamentDetails,
+    component: lazy(() => import('../screens/tournaments/tournament_details_screen')),
+  },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
@@ -37,7 +42,6 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   // Side-menu destinations whose screens come later.
   { path: Routes.orders, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.deposits, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },

@@ -14,13 +14,16 @@ import { deviceInfo, fakeDeviceInfo } from '../platform/device_info';
 import { fakeGoogleSignIn, googleSignIn } from '../platform/google_sign_in';
 import { hostChannel, noHost } from '../platform/host_channel';
 import { fakeImageIndex, imageIndex } from '../platform/image_index';
+import { fakeImagePicker, imagePicker } from '../platform/image_picker';
 import { fakeImageStore, imageStore } from '../platform/image_store';
 import { fakeInAppReview, inAppReview } from '../platform/in_app_review';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { liveUpdate, noLiveUpdate } from '../platform/live_update';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
+import { screenCapture } from '../platform/screen_capture';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
+import { fakeShare, shareSheet } from '../platform/share';
 import { fakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { SplashControl } from '../screens/splash/splash_control';
 import { AppLockService } from '../services/app_lock_service';
@@ -95,4 +98,8 @@ export function resetApp(): void {
   inAppReview.use(fakeInAppReview(false));
   RateApp._reset();
   CurrencyIconCache._reset();
+  // Tournaments: a share sheet that shares, a gallery that is closed unless a test picks a picture.
+  shareSheet.use(fakeShare());
+  imagePicker.use(fakeImagePicker());
+  screenCapture.reset();
 }
