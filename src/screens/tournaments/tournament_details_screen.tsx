@@ -32,6 +32,7 @@ import { Sfx } from '../../services/sfx';
 import { TournamentService } from '../../services/tournament_service';
 import { BackToPreviousButton } from '../../widgets/back_to_previous_button';
 import {
+  isolate,
   tClock,
   tFeeColor,
   tFeeLabel,
@@ -154,7 +155,7 @@ export function callToAction(t: Translate, d: TournamentDetails): Cta {
   if (card.phase === TPhase.open && !me) {
     const label = card.isFree
       ? t('Join now · Free', 'سجّل الآن · مجاناً')
-      : `${t('Join now', 'سجّل الآن')} · ${tFeeLabel(t, card)}`;
+      : `${t('Join now', 'سجّل الآن')} · ${isolate(tFeeLabel(t, card))}`;
     return { kind: 'join', label };
   }
   if (

@@ -547,7 +547,9 @@ export function PrizesSection({ details, actions }: { details: TournamentDetails
                   // biome-ignore lint/suspicious/noArrayIndexKey: see above.
                   <span key={i}>
                     {i > 0 && <span className="ov-td-prizes__or">{`  ${t('or', 'أو')}  `}</span>}
-                    <b style={{ color: choice === i + 1 ? '#22D3EE' : '#FFFFFF' }}>{o.label}</b>
+                    <b style={{ color: choice === i + 1 ? '#22D3EE' : '#FFFFFF' }}>
+                      <bdi>{o.label}</bdi>
+                    </b>
                   </span>
                 ))}
               </span>

@@ -4,7 +4,7 @@ import trophyIcon from '@material-design-icons/svg/filled/emoji_events.svg';
 import { useT } from '../../l10n/app_localizations';
 import { type TournamentCard, TPhase } from '../../models/tournament';
 import { clock } from '../../platform/clock';
-import { tFeeColor, tFeeLabel, tModeLabel, tPhaseColor, tTime } from './tournament_format';
+import { isolate, tFeeColor, tFeeLabel, tModeLabel, tPhaseColor, tTime } from './tournament_format';
 import { TCountdown, TCover, TGameTile, TPhasePill, TPill } from './tournament_views';
 import './tournament_cards.css';
 
@@ -104,7 +104,7 @@ export function FeaturedTournament({ card, onTap }: { card: TournamentCard; onTa
 export function TournamentBannerCard({ card, onTap }: { card: TournamentCard; onTap: () => void }) {
   const t = useT();
   const line = card.topPrize
-    ? `${card.gameLabel} · ${t('1st place', 'المركز الأول')}: ${card.topPrize}`
+    ? `${card.gameLabel} · ${t('1st place', 'المركز الأول')}: ${isolate(card.topPrize)}`
     : card.gameLabel;
   return (
     <button type="button" className="ov-t-banner" data-testid="tournament-banner" onClick={onTap}>

@@ -35,6 +35,11 @@ export function tPhaseColor(phase: TPhase): string {
   }
 }
 
+/** Keeps a number, price or Latin name in its own left-to-right run inside a text of either direction. */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 export function tTwo(n: number): string {
   return String(n).padStart(2, '0');
 }
