@@ -18,6 +18,7 @@ import {
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
 import { type SimSms, seedSms } from './data/sms';
+import { type SimTournaments, seedTournaments } from './data/tournaments';
 import { type SimUser, seedUsers } from './data/users';
 
 export interface SimState {
@@ -53,6 +54,7 @@ export interface SimState {
   account: SimAccountDesk;
   /** Top-up history and the automatic USDT and KazaWallet payments. */
   depositHistory: SimDepositHistory;
+  tournaments: SimTournaments;
 }
 
 export function seedState(): SimState {
@@ -78,5 +80,6 @@ export function seedState(): SimState {
     favorites: seedFavorites(),
     sms: seedSms(),
     account: seedAccountDesk(),
+    tournaments: seedTournaments(),
   };
 }

@@ -17,6 +17,7 @@ import { searchHandlers } from './search';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
 import { smsHandlers } from './sms';
+import { tournamentHandlers } from './tournaments';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -43,6 +44,7 @@ export const handlers = [
   ...searchHandlers,
   ...favoritesHandlers,
   ...smsHandlers,
+  ...tournamentHandlers,
   ...imageHandlers,
   unknownRoute,
 ];

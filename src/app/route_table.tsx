@@ -20,6 +20,11 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/ov_points_screen')) },
   { path: Routes.orders, component: lazy(() => import('../screens/my_orders_screen')) },
+  { path: Routes.tournaments, component: lazy(() => import('../screens/tournaments/tournaments_screen')) },
+  {
+    path: Routes.tournamentDetails,
+    component: lazy(() => import('../screens/tournaments/tournament_details_screen')),
+  },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
@@ -42,7 +47,6 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   },
   // Side-menu destinations whose screens come later.
   { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
-  { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/favorites_screen')) },
   { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },

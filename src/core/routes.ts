@@ -35,6 +35,14 @@ export const Routes = {
   account: '/account',
   merchant: '/merchant',
   settings: '/settings',
+  /** One tournament; query `title` names it until its details arrive. */
+  tournamentDetails: '/tournament/:id',
+  /** Registering for one tournament; it closes with the tournament as the server returned it. */
+  tournamentRegister: '/tournament-register/:id',
+  /** The chat of one duel match. */
+  tournamentChat: '/tournament-chat/:id/:mid',
+  tournamentHall: '/tournaments-hall',
+  tournamentProfile: '/tournaments-me',
   /** Development builds only: every placeholder layout; query `layout` shows one of them alone. */
   skeletonGallery: '/dev/skeletons',
 } as const;
@@ -59,4 +67,18 @@ export function ordersPath(orderId?: number): string {
   return orderId === undefined
     ? Routes.orders
     : `${Routes.orders}?${new URLSearchParams({ id: String(orderId) }).toString()}`;
+}
+
+/** The details of one tournament; `title` shows until they arrive (a push target knows only the id). */
+export function tournamentPath(id: number, title = ''): string {
+  return title ? `/tournament/${id}?${new URLSearchParams({ title }).toString()}` : `/tournament/${id}`;
+}
+
+export function tournamentRegisterPath(id: number): string {
+  return `/tournament-register/${id}`;
+}
+
+/** The chat of a duel match; `round` is the round's name shown in its title. */
+export function tournamentChatPath(id: number, matchId: number, round: string): string {
+  return `/tournament-chat/${id}/${matchId}?${new URLSearchParams({ round }).toString()}`;
 }

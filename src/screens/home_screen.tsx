@@ -16,7 +16,7 @@ import {
 import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
-import { categoryPath, ordersPath, productPath, Routes } from '../core/routes';
+import { categoryPath, ordersPath, productPath, Routes, tournamentPath } from '../core/routes';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { pick, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
@@ -37,6 +37,7 @@ import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PatchUpdateBanner } from '../widgets/patch_update_banner';
 import { RecentPurchasesRow } from '../widgets/recent_purchases_row';
+import { TournamentBanner } from '../widgets/tournament/tournament_banner';
 import './home_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
 
@@ -51,16 +52,17 @@ export function pushTargetPath(target: PushTarget): string | null {
     case 'product':
       return target.productId === undefined ? null : productPath(target.productId, '');
     case 'tournament':
-      return target.tournamentId === undefined ? null : Routes.notAvailable;
+      return target.tournamentId === undefined ? null : tournamentPath(target.tournamentId);
     case 'points':
       return Routes.points;
     case 'verification':
       return Routes.verification;
+    case 'tournaments':
+      return Routes.tournaments;
     case 'orders':
       return ordersPath(target.orderId);
     case 'deposits':
       return Routes.deposits;
-    case 'tournaments':
     case 'chat':
     case 'idverify':
       return Routes.notAvailable;
@@ -296,6 +298,7 @@ export default function HomeScreen() {
           </div>
         </section>
         {userId !== undefined && <RecentPurchasesRow key={`recent-${reloadCount}`} userId={userId} />}
+        <TournamentBanner key={`tb${reloadCount}`} />
         <h2 className="ov-home__heading">{t('Categories', 'التصنيفات')}</h2>
         <div className="ov-home__grid">
           {categories.map((category) => (

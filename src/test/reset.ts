@@ -23,6 +23,7 @@ import { liveUpdate, noLiveUpdate } from '../platform/live_update';
 import { fakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
+import { screenCapture } from '../platform/screen_capture';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
 import { fakeShare, resetShare, share } from '../platform/share';
 import { fakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
@@ -110,4 +111,7 @@ export function resetApp(): void {
   photoGallery.use(fakePhotoGallery());
   // Automatic deposits: payment pages open in a fake in-app browser.
   inAppBrowser.use(fakeInAppBrowser());
+  // Tournaments: a gallery that is closed unless a test picks a picture.
+  imagePicker.use(fakeImagePicker());
+  screenCapture.reset();
 }

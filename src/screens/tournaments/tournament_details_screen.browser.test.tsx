@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../../sim';
+import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
+import { tournamentPath } from '../../core/routes';
+import { localeController } from '../../l10n/locale_controller';
+import { audio, type FakeAudio } from '../../platform/audio';
+import { crashReports, type FakeCrashReports } from '../../platform/crash_reports';
+import { type FakeImagePicker, imagePicker } from '../../platform/image_picker';
+import { type FakeShare, share as shareAdapter } from '../../platform/share';
+import { SecureStorageService } from '../../services/secure_storage_service';
+import { Sfx } from '../../services/sfx';
+import { renderApp } from '../../test/render_app';
+import { samplePickedImage } from '../../test/sample_image';
+
+const SHOWN = { timeout: 5000 };
+const DEMO = 101;
+const ID = TOURNAMENT_IDS;
+
+async function open(id: number, lang: 'ar' | 'en' = 'en', signedIn = true): Promise<void> {
+  if (signedIn) await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
+  await localeController.setLocale(lang);
+  await Sfx.init();
+  await renderApp(tournamentPath(id));
+}
+
+/** Sixty milliseconds between taps, as a customer tapping twice. */
+async function tapTwice(el: HTMLElement): Promise<void> {
+  el.click();
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  el.click();
+}
+
+function refresh(): void {
+  const refresher = document.querySelector('.ion-page:not(.ion-page-hidden) ion-refresher')!;
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+}
+
+const played = () => (audio.current as FakeAudio).played.map((p) => p.id);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TournamentDetailsScreen', () => {
+  it('titles the screen "Tournaments" until a tournament opened by id arrives', async () => {
+    sim.script(`tournaments/${ID.openRoom}`, { delayMs: 600 });
+    await open(ID.openRoom);
+    await expect.element(page.getByText('Tournaments'), SHOWN).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Oriva PUBG Squad Cup' }), SHOWN).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /Join now · .?\$1/ })).toBeVisible();
+  });
+
+  it('checks in once for two quick taps, plays the success sound, and an older load never undoes it', async () => {
+    await open(ID.closedCheckin);
+    const checkIn = page.getByRole('button', { name: 'Check in' });
+    await expect.element(checkIn, SHOWN).toBeVisible();
+    // A reload that started before the check-in answers after it, with the state from before.
+    const before = {
+      id: ID.closedCheckin,
+      title: 'Free Fire Solo Night',
+      type: 'room',
+      phase: 'closed',
+      checkin: {
+        open_at: new Date(Date.now() - 60_000).toISOString(),
+        close_at: new Date(Date.now() + 3_600_000).toISOString(),
+      },
+      me: { status: 'registered', checked_in: false, is_player: true },
+    };
+    sim.script(`tournaments/${ID.closedCheckin}`, { json: { success: true, data: before }, delayMs: 700 });
+    refresh();
+    await tapTwice(checkIn.element() as HTMLElement);
+    await expect.element(page.getByText('Checked in ✓'), SHOWN).toBeVisible();
+    expect(sim.log.find(`tournaments/${ID.closedCheckin}/checkin`)).toHaveLength(1);
+    expect(played()).toContain('sfx_success');
+    await expect.poll(() => sim.log.find(`tournaments/${ID.closedCheckin}`).length, SHOWN).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(document.body.textContent).toContain('Checked in ✓');
+    expect(document.querySelector('.ov-td-cta')).toBeNull();
+  });
+
+  it('polls a live room tournament and sounds once when the room id is published', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open(ID.liveRoom);
+    await expect
+      .element(page.getByText('The room ID appears here before the round, with a notification'), SHOWN)
+      .toBeVisible();
+    vi.advanceTimersByTime(30_000);
+    await expect.element(page.getByText('Round 2 room'), SHOWN).toBeVisible();
+    await expect.element(page.getByText('oriva2')).toBeVisible();
+    expect(played().filter((p) => p === 'sfx_code')).toHaveLength(1);
+    vi.advanceTimersByTime(30_000);
+    await expect.poll(() => sim.log.find(`tournaments/${ID.liveRoom}`).length, SHOWN).toBe(3);
+    expect(played().filter((p) => p === 'sfx_code')).toHaveLength(1);
+  });
+
+  it('shows no room section to a registered customer who is not a player', async () => {
+    const t = sim.state.tournaments.list.find((x) => x.id === ID.liveRoom)!;
+    t.registrations[DEMO]!.is_player = false;
+    await open(ID.liveRoom);
+    await expect.element(page.getByRole('heading', { name: 'PUBG Duo Clash' }), SHOWN).toBeVisible();
+    expect(document.querySelector('[data-testid="rooms"]')).toBeNull();
+    expect(document.body.textContent).not.toContain('oriva1');
+  });
+
+  it('sends a round result once with its screenshot and shows the returned state', async () => {
+    (imagePicker.current as FakeImagePicker).queue.push(samplePickedImage('round2.png'));
+    sim.state.tournaments.list.find((x) => x.id === ID.liveRoom)!.fetches = 5;
+    await open(ID.liveRoom);
+    await page.getByRole('button', { name: /Round 2\s*Upload result/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Round 2 result' });
+    await expect.element(sheet, SHOWN).toBeVisible();
+    await sheet.getByRole('button', { name: 'Submit result' }).click();
+    await expect.element(sheet.getByText('This field is required')).toBeVisible();
+    await sheet.getByLabelText('Your placement').fill('2a');
+    await sheet.getByLabelText('Kills').fill('5');
+    await sheet.getByRole('button', { name: 'Submit result' }).click();
+    await expect.element(sheet.getByText('Choose screenshot').last()).toBeVisible();
+    await sheet.getByRole('button', { name: 'Choose screenshot' }).click();
+    await tapTwice(sheet.getByRole('button', { name: 'Submit result' }).element() as HTMLElement);
+    await expect.element(page.getByText('Under review'), SHOWN).toBeVisible();
+    const sent = sim.log.find(`tournaments/${ID.liveRoom}/submit`);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.form).toMatchObject({ round_id: '5032', rank: '2', kills: '5' });
+  });
+
+  it('reports a duel result with the winner choice and an empty score', async () => {
+    (imagePicker.current as FakeImagePicker).queue.push(samplePickedImage());
+    await open(ID.duel, 'ar');
+    await page.getByRole('button', { name: 'ارفع النتيجة' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ارفع النتيجة' });
+    await expect.element(sheet.getByText('نتيجة السلسلة (مثلاً 2-1)'), SHOWN).toBeVisible();
+    await sheet.getByRole('button', { name: /أنا ربحت/ }).click();
+    await sheet.getByRole('button', { name: /خصمي ربح/ }).click();
+    await sheet.getByRole('button', { name: 'اختر لقطة الشاشة' }).click();
+    await sheet.getByRole('button', { name: 'إرسال النتيجة' }).click();
+    await expect.element(page.getByText('رفعت النتيجة — بانتظار خصمك'), SHOWN).toBeVisible();
+    expect(sim.log.last(`tournaments/${ID.duel}/match/9001/result`)!.form).toMatchObject({
+      i_won: '0',
+      score: '',
+    });
+  });
+
+  it('withdraws only after "Yes", and a dismissed dialog sends nothing', async () => {
+    const t = sim.state.tournaments.list.find((x) => x.id === ID.openRoom)!;
+    t.registrations[DEMO] = {
+      status: 'registered',
+      game_id: '5',
+      game_name: 'D',
+      prize_choice: 1,
+      checked_in: false,
+      is_player: true,
+    };
+    await open(ID.openRoom);
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expect.element(page.getByRole('alertdialog'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    expect(sim.log.find(`tournaments/${ID.openRoom}/withdraw`)).toHaveLength(0);
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: /Join now · .?\$1/ }), SHOWN).toBeVisible();
+    expect(sim.log.find(`tournaments/${ID.openRoom}/withdraw`)).toHaveLength(1);
+  });
+
+  it('shares the invitation, and a closed share sheet is no error', async () => {
+    const share = shareAdapter.current as FakeShare;
+    await open(ID.liveRoom);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => share.shared.length, SHOWN).toBe(1);
+    share.outcome = 'cancelled';
+    await page.getByRole('button', { name: 'Share' }).click();
+    expect(share.shared[0]!.text).toMatch(
+      /^🏆 PUBG Duo Clash · ببجي\n1st place: 30 UC\nJoin here: http.*\/t\/503\?ref=101$/,
+    );
+    // The room credentials the screen holds never travel with the invitation.
+    expect(share.shared[0]!.text).not.toContain('oriva1');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect((crashReports.current as FakeCrashReports).fatals).toEqual([]);
+  });
+});

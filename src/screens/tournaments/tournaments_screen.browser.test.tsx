@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../../sim';
+import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
+import { Nav } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { localeController } from '../../l10n/locale_controller';
+import { SecureStorageService } from '../../services/secure_storage_service';
+import { renderApp } from '../../test/render_app';
+
+const SHOWN = { timeout: 5000 };
+
+async function signIn(): Promise<void> {
+  await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
+}
+
+function rowIds(): number[] {
+  return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid^="tournament-"]')].map(
+    (el) => Number(el.getAttribute('data-testid')!.slice('tournament-'.length)),
+  );
+}
+
+const card = (json: Record<string, unknown>) => ({
+  title: 'T',
+  game: 'pubg',
+  game_label: 'PUBG',
+  type: 'room',
+  phase_label: String(json.phase),
+  seats: 10,
+  ...json,
+});
+
+describe('TournamentsScreen', () => {
+  it('features the first open, live or closed card and dims finished ones', async () => {
+    await localeController.setLocale('en');
+    sim.script('tournaments', {
+      json: {
+        success: true,
+        data: {
+          champion: null,
+          items: [
+            card({ id: 1, phase: 'finished' }),
+            card({ id: 2, phase: 'upcoming' }),
+            card({ id: 3, phase: 'live', title: 'Live one' }),
+            card({ id: 4, phase: 'open' }),
+          ],
+        },
+      },
+    });
+    await renderApp(Routes.tournaments);
+    await expect.element(page.getByText('Live one'), SHOWN).toBeVisible();
+    expect(rowIds()).toEqual([1, 2, 3, 4]);
+    expect(document.querySelector('[data-testid="tournament-3"]')!.classList).toContain('ov-t-featured');
+    expect(document.querySelector('[data-testid="tournament-4"]')!.classList).toContain('ov-t-row');
+    expect(document.querySelector('[data-testid="tournament-1"]')!.classList).toContain('ov-t-row--dim');
+    await expect.element(page.getByText('No champions yet — be the first!')).toBeVisible();
+  });
+
+  it('shows only the answer for the chosen game when an older answer comes late', async () => {
+    await localeController.setLocale('en');
+    await renderApp(Routes.tournaments);
+    await expect.element(page.getByText('Oriva PUBG Squad Cup'), SHOWN).toBeVisible();
+    // The PUBG answer is held back; the eFootball one, asked for after it, arrives first.
+    sim.script('tournaments', { delayMs: 800 });
+    await page.getByRole('button', { name: 'ببجي', exact: true }).click();
+    await page.getByRole('button', { name: 'eFootball', exact: true }).click();
+    await expect.poll(rowIds, SHOWN).toEqual([TOURNAMENT_IDS.duel]);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(rowIds()).toEqual([TOURNAMENT_IDS.duel]);
+    expect(sim.log.find('tournaments').map((r) => r.query.game ?? '')).toEqual(['', 'pubg', 'efootball']);
+  });
+
+  it('sends nothing for the chip already chosen, and tells an empty mine tab', async () => {
+    await signIn();
+    await localeController.setLocale('en');
+    sim.script('tournaments', { json: { success: true, data: { items: [] } }, times: 2 });
+    await renderApp(Routes.tournaments);
+    await expect.element(page.getByText('No tournaments right now — stay tuned!'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    expect(sim.log.find('tournaments')).toHaveLength(1);
+    await page.getByRole('tab', { name: 'My tournaments' }).click();
+    await expect.element(page.getByText("You haven't joined any tournament yet"), SHOWN).toBeVisible();
+    expect(sim.log.last('tournaments')!.query.tab).toBe('mine');
+  });
+
+  it('keeps the champion shown when a reload names none, and shows a failure with a retry', async () => {
+    await localeController.setLocale('ar');
+    await renderApp(Routes.tournaments);
+    await expect.element(page.getByText('Shadow · Oriva Squad Cup #3'), SHOWN).toBeVisible();
+    sim.script('tournaments', { status: 500, json: { success: false, message: 'السيرفر مشغول' } });
+    await page.getByRole('tab', { name: 'بطولاتي' }).click();
+    await expect.element(page.getByText('السيرفر مشغول'), SHOWN).toBeVisible();
+    sim.script('tournaments', { json: { success: true, data: { items: [card({ id: 7, phase: 'open' })] } } });
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.poll(rowIds, SHOWN).toEqual([7]);
+    await expect.element(page.getByText('Shadow · Oriva Squad Cup #3')).toBeVisible();
+  });
+
+  it('opens a tournament from its card and reloads the list when it closes', async () => {
+    await localeController.setLocale('en');
+    await renderApp(Routes.tournaments);
+    await page.getByText('Oriva PUBG Squad Cup').click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(`/tournament/${TOURNAMENT_IDS.openRoom}`);
+    await expect.element(page.getByRole('heading', { name: 'Oriva PUBG Squad Cup' }), SHOWN).toBeVisible();
+    Nav.pop();
+    await expect.poll(() => sim.log.find('tournaments').length, SHOWN).toBe(2);
+  });
+});
+
+describe('TournamentBanner on the home screen', () => {
+  it('shows the featured tournament and opens it', async () => {
+    await signIn();
+    await localeController.setLocale('en');
+    await renderApp(Routes.home);
+    const banner = page.getByTestId('tournament-banner');
+    await expect.element(banner, SHOWN).toBeVisible();
+    await expect.element(banner).toHaveTextContent(/Oriva PUBG Squad Cup/);
+    await expect.element(banner).toHaveTextContent(/1st place: 60 UC/);
+    await banner.click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(`/tournament/${TOURNAMENT_IDS.openRoom}`);
+  });
+
+  it('shows nothing when the answer names no usable tournament', async () => {
+    await signIn();
+    sim.script('tournaments-banner', { json: { success: true, data: { id: 0, title: '' } } });
+    await renderApp(Routes.home);
+    await expect.element(page.getByText('التصنيفات'), SHOWN).toBeVisible();
+    await expect.poll(() => sim.log.find('tournaments-banner').length, SHOWN).toBe(1);
+    expect(document.querySelector('[data-testid="tournament-banner"]')).toBeNull();
+  });
+});
