@@ -3,25 +3,38 @@
 // simulated store; an endpoint the store serves that no entry calls fails that test.
 import { Api, ApiException } from '../core/api_client';
 import { HttpTimeout } from '../core/http';
+import { NotificationPrefs } from '../models/notification_prefs';
 import { ExchangeCurrency } from '../models/purchase';
 import { FormatError } from '../models/strict_json';
 import { preferences } from '../platform/preferences';
+import { samplePickedImage } from '../test/sample_image';
 import { currencyController } from '../theme/currency_controller';
+import { AccountService } from './account_service';
 import { AuthService } from './auth_service';
 import { BlockService } from './block_service';
 import { DEPOSIT_FEES_KEY, DepositFeesService } from './deposit_fees_service';
 import { EngagementService } from './engagement_service';
+import { FavoritesService } from './favorites_service';
 import { GoogleAuthService } from './google_auth_service';
+import { KazaService } from './kaza_service';
 import { ManualHoursService } from './manual_hours_service';
+import { MerchantService } from './merchant_service';
 import { NoticesService } from './notices_service';
 import { OrdersService } from './orders_service';
 import { OvPointsService } from './ov_points_service';
 import { PaymentMethodsService } from './payment_methods_service';
 import { PurchaseService } from './purchase_service';
 import { PushService } from './push_service';
+import { SearchService } from './search_service';
 import { ServiceError } from './service_error';
+import { SettingsService } from './settings_service';
+import { ShamCashService } from './sham_cash_service';
+import { SmsNumberService } from './sms_number_service';
 import { StoreService } from './store_service';
+import { TournamentService } from './tournament_service';
 import { UpdateService } from './update_service';
+import { UsdtService } from './usdt_service';
+import { WalletService } from './wallet_service';
 
 export type Outcome = { value: unknown } | { error: unknown };
 
@@ -65,6 +78,11 @@ const apiError = throws(ApiException);
 const serviceError = throws(ServiceError, FormatError, ApiException, TypeError, SyntaxError, HttpTimeout);
 const authFailure = answers((v) => (v as { ok: boolean }).ok === false);
 const DEMO_PRODUCT = 2001;
+const OPEN_ROOM = 501;
+const CLOSED_CHECKIN = 502;
+const LIVE_ROOM = 503;
+const DUEL = 504;
+const DUEL_MATCH = 9001;
 const USDT = ExchangeCurrency.fromJson({ ticker: 'usdt', network: 'trx', label: 'USDT TRC20' });
 const SYP = ExchangeCurrency.fromJson({ ticker: 'syp', network: 'syp', label: 'SYP' });
 
@@ -342,6 +360,364 @@ export const OPERATIONS: Operation[] = [
     endpoint: 'stock-notify',
     run: () => EngagementService.setStockNotify(DEMO_PRODUCT, true),
     failed: apiError,
+    ignores: ['data'],
+  },
+  // Top-up requests and their checks: every failure is a result or null, never a credited top-up.
+  {
+    name: 'WalletService.deposit',
+    endpoint: 'wallet-deposit',
+    run: () => WalletService.deposit({ method: 'shamcash', usdAmount: 10, shamTxNumber: '123456789' }),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'WalletService.verifyShamTx',
+    endpoint: 'verify-sham-tx',
+    run: () => WalletService.verifyShamTx('123456789'),
+    failed: answers((v) => v === null),
+    ignores: ['data'],
+  },
+  {
+    name: 'WalletService.verifyReceipt',
+    endpoint: 'verify-receipt',
+    run: () => WalletService.verifyReceipt('R-1001', 150_000),
+    failed: answers((v) => v === null),
+    ignores: ['data'],
+  },
+  {
+    name: 'WalletService.uploadReceiptImage',
+    endpoint: 'upload-receipt',
+    run: () => WalletService.uploadReceiptImage(samplePickedImage('receipt.jpg')),
+    failed: answers((v) => v === null),
+    ignores: ['data'],
+  },
+  {
+    name: 'ShamCashService.getStatus',
+    endpoint: 'shamcash-account',
+    run: () => ShamCashService.getStatus(),
+    failed: answers((v) => v === null),
+  },
+  {
+    name: 'ShamCashService.save',
+    endpoint: 'shamcash-account',
+    run: () => ShamCashService.save('0b7c1d2e3f4a5b6c7d8e9f11', 'Demo Customer'),
+    failed: notOk,
+  },
+  {
+    name: 'UsdtService.getFees',
+    endpoint: 'usdt-get-fees',
+    run: () => UsdtService.getFees(20),
+    failed: notOk,
+  },
+  {
+    name: 'UsdtService.createPayment',
+    endpoint: 'usdt-create-payment',
+    run: () => UsdtService.createPayment(20),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'UsdtService.getActivePayment',
+    endpoint: 'usdt-active-payment',
+    run: () => UsdtService.getActivePayment(),
+    failed: answers((v) => v === null),
+    ignores: ['data'],
+  },
+  {
+    name: 'KazaService.createPayment',
+    endpoint: 'kaza-create-payment',
+    run: () => KazaService.createPayment(20),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'KazaService.getActivePayment',
+    endpoint: 'kaza-active-payment',
+    run: () => KazaService.getActivePayment(),
+    failed: answers((v) => v === null),
+    ignores: ['data'],
+  },
+  {
+    name: 'OrdersService.getMyDeposits',
+    endpoint: 'my-deposits',
+    run: () => OrdersService.getMyDeposits(1),
+    failed: serviceError,
+  },
+  // Points.
+  {
+    name: 'OvPointsService.getStore',
+    endpoint: 'ov-store',
+    run: () => OvPointsService.getStore(),
+    failed: serviceError,
+  },
+  {
+    name: 'OvPointsService.getLog',
+    endpoint: 'ov-log',
+    run: () => OvPointsService.getLog(1),
+    failed: serviceError,
+  },
+  {
+    name: 'OvPointsService.buyCoupon',
+    endpoint: 'ov-buy-coupon',
+    run: () => OvPointsService.buyCoupon(1),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  // Account and settings.
+  {
+    name: 'AccountService.getAccount',
+    endpoint: 'my-account',
+    run: () => AccountService.getAccount(),
+    failed: serviceError,
+  },
+  {
+    name: 'AccountService.updateAccount',
+    endpoint: 'update-account',
+    run: () => AccountService.updateAccount('SY', 'Demo', 'male', 'Customer', '0933123456'),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'AccountService.changePassword',
+    endpoint: 'change-password',
+    run: () => AccountService.changePassword('demo1234', 'newpass123'),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'SettingsService.loadNotificationPrefs',
+    endpoint: 'notification-prefs',
+    run: () => SettingsService.loadNotificationPrefs(),
+    failed: answers((v) => v === null),
+  },
+  {
+    name: 'SettingsService.updateNotificationPrefs',
+    endpoint: 'update-notifications',
+    run: () => SettingsService.updateNotificationPrefs(NotificationPrefs.defaults()),
+    failed: answers((v) => v === false),
+    ignores: ['data'],
+  },
+  {
+    name: 'SettingsService.getTelegramStatus',
+    endpoint: 'telegram-status',
+    run: () => SettingsService.getTelegramStatus(),
+    failed: answers((v) => (v as { linked: boolean }).linked === false),
+  },
+  {
+    name: 'SettingsService.getTelegramLink',
+    endpoint: 'telegram-link',
+    run: () => SettingsService.getTelegramLink(),
+    failed: answers((v) => v === null),
+  },
+  {
+    name: 'SettingsService.unlinkTelegram',
+    endpoint: 'telegram-unlink',
+    run: () => SettingsService.unlinkTelegram(),
+    failed: answers((v) => v === false),
+    ignores: ['data'],
+  },
+  {
+    name: 'MerchantService.getStatus',
+    endpoint: 'merchant-status',
+    run: () => MerchantService.getStatus(),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'MerchantService.request',
+    endpoint: 'merchant-request',
+    run: () =>
+      MerchantService.request({
+        businessName: 'Demo Store',
+        businessType: 'games',
+        taxNumber: '',
+        notes: '',
+        document: null,
+      }),
+    failed: answers((v) => (v as { sent: boolean }).sent === false),
+  },
+  // Search, favourites and virtual numbers.
+  {
+    name: 'SearchService.search',
+    endpoint: 'search',
+    run: () => SearchService.search('ببجي'),
+    failed: either(
+      serviceError,
+      answers((v) => isEmptyList((v as { products: unknown }).products)),
+    ),
+    ignores: ['data'],
+  },
+  {
+    name: 'SearchService._legacyProducts',
+    endpoint: '/wc/v3/products',
+    run: () => SearchService._legacyProducts('pubg'),
+    failed: either(serviceError, answers(isEmptyList)),
+    ignores: ['success', 'data'],
+  },
+  {
+    name: 'SearchService._legacyCategories',
+    endpoint: '/wc/v3/products/categories',
+    run: () => SearchService._legacyCategories('pubg'),
+    failed: either(serviceError, answers(isEmptyList)),
+    ignores: ['success', 'data'],
+  },
+  {
+    name: 'FavoritesService.fetch',
+    endpoint: 'favorites',
+    run: () => FavoritesService.fetch(),
+    failed: answers((v) => v === null || isEmptyList(v)),
+    ignores: ['data'],
+  },
+  {
+    name: 'FavoritesService.setFavorite',
+    endpoint: 'favorites',
+    run: () => FavoritesService.setFavorite(DEMO_PRODUCT, true),
+    failed: answers((v) => v === false),
+    ignores: ['data'],
+  },
+  {
+    name: 'SmsNumberService.getCatalog',
+    endpoint: 'sms-catalog',
+    run: () => SmsNumberService.getCatalog(),
+    failed: serviceError,
+  },
+  {
+    name: 'SmsNumberService.getActiveOrder',
+    endpoint: 'sms-active',
+    run: () => SmsNumberService.getActiveOrder(),
+    failed: answers((v) => v === null),
+  },
+  {
+    name: 'SmsNumberService.buyNumber',
+    endpoint: 'sms-buy',
+    run: () => SmsNumberService.buyNumber('uk', 42001, 'wa'),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'SmsNumberService.checkOrder',
+    endpoint: 'sms-check',
+    run: () => SmsNumberService.checkOrder('1'),
+    failed: answers((v) => v === null),
+  },
+  {
+    name: 'SmsNumberService.finishOrder',
+    endpoint: 'sms-finish',
+    run: () => SmsNumberService.finishOrder('1'),
+    failed: answers((v) => v === false),
+    ignores: ['data'],
+  },
+  {
+    name: 'SmsNumberService.timeoutOrder',
+    endpoint: 'sms-timeout',
+    run: () => SmsNumberService.timeoutOrder('1'),
+    failed: () => true,
+  },
+  {
+    name: 'SmsNumberService.cancelOrder',
+    endpoint: 'sms-cancel',
+    run: () => SmsNumberService.cancelOrder('1'),
+    // Null means cancelled and refunded; every failure is a text.
+    failed: answers((v) => typeof v === 'string'),
+    ignores: ['data'],
+  },
+  // Tournaments: a missing or malformed `data` reads as records of defaults, never as an error.
+  {
+    name: 'TournamentService.list',
+    endpoint: 'tournaments',
+    run: () => TournamentService.list(undefined, false),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.banner',
+    endpoint: 'tournaments-banner',
+    run: () => TournamentService.banner(),
+    failed: answers((v) => v === undefined),
+    ignores: ['success'],
+  },
+  {
+    name: 'TournamentService.details',
+    endpoint: `tournaments/${OPEN_ROOM}`,
+    run: () => TournamentService.details(OPEN_ROOM),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.leaderboard',
+    endpoint: `tournaments/${LIVE_ROOM}/leaderboard`,
+    run: () => TournamentService.leaderboard(LIVE_ROOM),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.register',
+    endpoint: `tournaments/${OPEN_ROOM}/register`,
+    run: () => TournamentService.register(OPEN_ROOM, '5512345', 'DemoPlayer', 0, undefined, ''),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.checkin',
+    endpoint: `tournaments/${CLOSED_CHECKIN}/checkin`,
+    run: () => TournamentService.checkin(CLOSED_CHECKIN),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.withdraw',
+    endpoint: `tournaments/${OPEN_ROOM}/withdraw`,
+    run: () => TournamentService.withdraw(OPEN_ROOM),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.submitRoom',
+    endpoint: `tournaments/${LIVE_ROOM}/submit`,
+    run: () => TournamentService.submitRoom(LIVE_ROOM, samplePickedImage('shot.png'), 4, 2, 5032),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.reportMatch',
+    endpoint: `tournaments/${DUEL}/match/${DUEL_MATCH}/result`,
+    run: () => TournamentService.reportMatch(DUEL, DUEL_MATCH, true, samplePickedImage(), '3-1'),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.reportNoShow',
+    endpoint: `tournaments/${DUEL}/match/${DUEL_MATCH}/noshow`,
+    run: () => TournamentService.reportNoShow(DUEL, DUEL_MATCH),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.chat',
+    endpoint: `tournaments/${DUEL}/match/${DUEL_MATCH}/chat`,
+    run: () => TournamentService.chat(DUEL, DUEL_MATCH, 0),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.sendChat',
+    endpoint: `tournaments/${DUEL}/match/${DUEL_MATCH}/chat`,
+    run: () => TournamentService.sendChat(DUEL, DUEL_MATCH, 0, 'ready?', undefined, 'text'),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.profile',
+    endpoint: 'tournaments-me',
+    run: () => TournamentService.profile(),
+    failed: apiError,
+    ignores: ['data'],
+  },
+  {
+    name: 'TournamentService.hall',
+    endpoint: 'tournaments-hall',
+    run: () => TournamentService.hall(),
+    failed: either(apiError, answers(isEmptyList)),
     ignores: ['data'],
   },
 ];

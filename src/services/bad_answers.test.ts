@@ -101,8 +101,17 @@ describe('every store operation against every broken answer', () => {
   );
 });
 
+/** Whether a route as a handler names it (`/oriva/v1/tournaments/:id`) covers a concrete one. */
+function routeCovers(pattern: string, route: string): boolean {
+  const source = pattern
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${source}$`).test(route);
+}
+
 it('covers every endpoint the simulated store serves', () => {
-  const called = new Set(OPERATIONS.map((op) => routeOf(op.endpoint)));
-  const missing = [...servedRoutes].filter((route) => !called.has(route));
+  const called = OPERATIONS.map((op) => routeOf(op.endpoint));
+  const missing = [...servedRoutes].filter((pattern) => !called.some((route) => routeCovers(pattern, route)));
   expect(missing).toEqual([]);
 });
