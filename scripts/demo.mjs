@@ -27,6 +27,9 @@ function portTaken(error, port, what) {
 const sim = await startSim({ port: simPort, host }).catch((e) => portTaken(e, simPort, 'simulated store'));
 // Vite gives VITE_ variables already in the environment precedence over .env files.
 process.env.VITE_SITE_BASE = sim.url;
+// The simulated shop's read-only key pair (sim/data/search.ts), so the search fallback works in the demo.
+process.env.VITE_SHOP_CONSUMER_KEY ??= 'ck_5f1c0e7a9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e';
+process.env.VITE_SHOP_CONSUMER_SECRET ??= 'cs_0a9b8c7d6e5f4a3b2c1d0e9f8a7b6c5d4e3f2a1b';
 
 let vite;
 try {

@@ -101,7 +101,10 @@ step() {
 step "Type check and lint" 3m npm run check || true
 step "Unit tests" 4m npx vitest run --project unit || true
 step "Browser tests" 11m npx vitest run --project browser || true
-if step "Build (against the e2e sim)" 2m env VITE_SITE_BASE="http://127.0.0.1:$E2E_SIM_PORT" npx vite build; then
+# The simulated shop's own read-only key pair (sim/data/search.ts), so the search fallback is tested too.
+if step "Build (against the e2e sim)" 2m env VITE_SITE_BASE="http://127.0.0.1:$E2E_SIM_PORT" \
+  VITE_SHOP_CONSUMER_KEY=ck_5f1c0e7a9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e \
+  VITE_SHOP_CONSUMER_SECRET=cs_0a9b8c7d6e5f4a3b2c1d0e9f8a7b6c5d4e3f2a1b npx vite build; then
   step "End-to-end tests" 8m npx playwright test || true
 else
   results+=("$(printf '%-8s %-28s' skipped 'End-to-end tests (no build)')")

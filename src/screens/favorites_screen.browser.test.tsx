@@ -5,6 +5,7 @@ import { sim } from '../../sim';
 import { Nav } from '../core/navigation';
 import { categoryPath, Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
+import { FavoritesService } from '../services/favorites_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp, screen } from '../test/render_app';
 
@@ -50,7 +51,7 @@ describe('favourites', () => {
     cardHeart('100 جوهرة فري فاير')!.click();
     await expect.poll(() => cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
     await expect.element(page.getByText('Added to favorites'), SHOWN).toBeVisible();
-    expect(sim.state.favorites.byUser[DEMO]).toEqual([FREE_FIRE_100]);
+    await expect.poll(() => sim.state.favorites.byUser[DEMO], SHOWN).toEqual([FREE_FIRE_100]);
     // The card's own tap did not open the product.
     expect(Nav.currentPath()).toBe('/category/20');
 
@@ -60,6 +61,17 @@ describe('favourites', () => {
       .poll(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ov-product-card').length, SHOWN)
       .toBe(1);
     expect(cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+
+    // The product page's heart follows the same set, and switching it off there leaves this list alone.
+    cardHeart('100 جوهرة فري فاير')!
+      .parentElement!.parentElement!.querySelector<HTMLElement>('.ov-product-card__tap')!
+      .click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/product');
+    const barHeart = page.getByRole('button', { name: 'Remove from favorites' });
+    await expect.element(barHeart, SHOWN).toBeVisible();
+    await barHeart.click();
+    await expect.element(page.getByRole('button', { name: 'Add to favorites' }), SHOWN).toBeVisible();
+    await expect.poll(() => sim.state.favorites.byUser[DEMO], SHOWN).toEqual([]);
   });
 
   it('undoes the heart and says so when the store cannot be reached', async () => {
@@ -68,9 +80,10 @@ describe('favourites', () => {
     await expect
       .poll(() => cardHeart('210 جوهرة فري فاير')?.getAttribute('aria-pressed'), SHOWN)
       .toBe('true');
-    sim.script('favorites', { method: 'POST', networkError: true, delayMs: 300 });
+    sim.script('favorites', { method: 'POST', networkError: true, delayMs: 1000 });
     cardHeart('100 جوهرة فري فاير')!.click();
-    await expect.poll(() => cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+    // Filled at once, before the store has answered.
+    expect(FavoritesService.isFavorite(FREE_FIRE_100)).toBe(true);
     await expect.element(page.getByText('Could not update favorites'), SHOWN).toBeVisible();
     expect(cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('false');
     expect(cardHeart('210 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
-import { Nav } from '../core/navigation';
+import { $overlays, Nav } from '../core/navigation';
 import { categoryPath } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { audio, type FakeAudio } from '../platform/audio';
@@ -10,7 +10,13 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { Sfx } from '../services/sfx';
 import { SmsNumberService } from '../services/sms_number_service';
 import { renderApp, screen } from '../test/render_app';
-import { fullNumber, hasDistinctLocal, localNumber, timeLeftText } from '../widgets/sms_waiting_dialog';
+import {
+  fullNumber,
+  hasDistinctLocal,
+  localNumber,
+  SMS_POLL_MS,
+  timeLeftText,
+} from '../widgets/sms_waiting_dialog';
 import { SMS_CATEGORY_SLUG } from './category_screen';
 
 const SHOWN = { timeout: 5000 };
@@ -130,6 +136,19 @@ describe('SMS numbers screen', () => {
     expect(sim.log.find('sms-cancel')).toHaveLength(1);
     expect(sim.user(DEMO)!.balance).toBe(125.5);
     await expect.element(page.getByText('125.5'), SHOWN).toBeVisible();
+  });
+
+  it('closes its waiting dialog when the screen itself is closed', async () => {
+    await signIn();
+    sim.state.sms.settings.codeAfterMs = null;
+    await SmsNumberService.buyNumber('uk', 42001, 'wa');
+    await openNumbers();
+    await expect.element(waitingDialog('📱 Your Number is Ready'), SHOWN).toBeVisible();
+    Nav.resetTo('/start');
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+    const polls = sim.log.find('sms-check').length;
+    await sleep(SMS_POLL_MS + 500);
+    expect(sim.log.find('sms-check')).toHaveLength(polls);
   });
 
   it.each([

@@ -89,6 +89,18 @@ describe('setting a favourite', () => {
     expect(sim.state.favorites.byUser[101]).toEqual([]);
   });
 
+  it('keeps a tap made while the list was on its way', async () => {
+    await signIn();
+    sim.state.favorites.byUser[101] = [FREE_FIRE_210];
+    sim.script('favorites', { method: 'GET', delayMs: 200 });
+    sim.script('favorites', { method: 'POST', delayMs: 400 });
+    const loading = FavoritesService.ensureLoaded();
+    const set = FavoritesService.setFavorite(FREE_FIRE_100, true);
+    await loading;
+    expect(ids()).toEqual([FREE_FIRE_100, FREE_FIRE_210]);
+    expect(await set).toBe(true);
+  });
+
   it.each([
     ['offline', { networkError: true }],
     ['refused', { status: 404, json: { success: false, message: 'no' } }],

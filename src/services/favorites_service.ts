@@ -20,6 +20,8 @@ let loadedToken: string | null = null;
 let lastAttempt: number | null = null;
 /** Raised by `clear`, so a request of the cleared session cannot fill the set afterwards. */
 let generation = 0;
+/** Product id → the state a set request still in flight asked for. */
+const pending = new Map<number, boolean>();
 
 function publish(change: (ids: Set<number>) => void): void {
   const next = new Set($ids.get());
@@ -71,7 +73,13 @@ export const FavoritesService = {
         Product.fromJson(requireObject(item, 'product')),
       );
       if (mine !== generation) return products;
-      $ids.set(new Set(products.map((p) => p.id)));
+      // A heart tapped while the list was on its way keeps what the tap asked for.
+      const next = new Set(products.map((p) => p.id));
+      for (const [id, wanted] of pending) {
+        if (wanted) next.add(id);
+        else next.delete(id);
+      }
+      $ids.set(next);
       loaded = true;
       loadedToken = token;
       return products;
@@ -83,6 +91,7 @@ export const FavoritesService = {
   /** True when the store accepted; otherwise the change is undone on the set current by then. */
   async setFavorite(productId: number, wanted: boolean): Promise<boolean> {
     publish((ids) => (wanted ? ids.add(productId) : ids.delete(productId)));
+    pending.set(productId, wanted);
     let accepted = false;
     try {
       const answer = await Http.request(storeUrl('favorites', {}, { t: false }), {
@@ -96,6 +105,7 @@ export const FavoritesService = {
     } catch {
       accepted = false;
     }
+    if (pending.get(productId) === wanted) pending.delete(productId);
     if (!accepted) publish((ids) => (wanted ? ids.delete(productId) : ids.add(productId)));
     return accepted;
   },
@@ -108,6 +118,7 @@ export const FavoritesService = {
   clear(): void {
     generation++;
     lastAttempt = null;
+    pending.clear();
     $ids.set(new Set());
     loaded = false;
     inFlight = null;

@@ -326,14 +326,17 @@ export function SmsWaitingDialog({
         </p>
       )}
 
-      <p className="ov-sms-wait__hint">
-        {codeReceived
-          ? t('You can also find the code in My Orders', 'بتلاقي الكود كمان بصفحة طلباتي')
-          : t(
-              "Don't close this screen — the code arrives here directly",
-              'لا تسكّر الشاشة — الكود بيوصل لهون مباشرة',
-            )}
-      </p>
+      {/* Once the number has run out there is nothing left to stay for. */}
+      {!expired && (
+        <p className="ov-sms-wait__hint">
+          {codeReceived
+            ? t('You can also find the code in My Orders', 'بتلاقي الكود كمان بصفحة طلباتي')
+            : t(
+                "Don't close this screen — the code arrives here directly",
+                'لا تسكّر الشاشة — الكود بيوصل لهون مباشرة',
+              )}
+        </p>
+      )}
 
       {codeReceived ? (
         <IonButton expand="block" className="ov-gradient ov-sms-wait__done" onClick={close}>
