@@ -4,6 +4,7 @@ import { TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { type FakePush, fakePush, push } from '../platform/push';
 import { AuthService, type RegisterFields } from './auth_service';
+import { FavoritesService } from './favorites_service';
 import { homeCacheKey } from './home_cache';
 import { SecureStorageService } from './secure_storage_service';
 
@@ -338,11 +339,13 @@ describe('logout', () => {
     });
     preferences.use(prefs);
     await AuthService.login('demo', 'demo1234');
+    await FavoritesService.setFavorite(2001, true);
     await AuthService.logout();
     expect(client.calls.at(-1)).toBe('logout');
     expect(await storedSession()).toEqual({ token: null, userId: null, username: null });
     expect([...prefs.data.keys()].filter((k) => k.startsWith('oriva_home_cache'))).toEqual([]);
     expect(prefs.data.get('app_locale')).toBe('en');
+    expect(FavoritesService.isFavorite(2001)).toBe(false);
 
     // After logging out, the next sign-in links push again.
     await AuthService.login('demo', 'demo1234');

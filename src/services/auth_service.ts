@@ -4,6 +4,7 @@ import { decodeLenient, Http, parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT 
 import { isObject, type Json, textOf } from '../models/json';
 import { AppUser, parseWholeNumber } from '../models/user';
 import { CrashReporter } from './crash_reporter';
+import { FavoritesService } from './favorites_service';
 import { HomeCache } from './home_cache';
 import { PushService } from './push_service';
 import { SecureStorageService } from './secure_storage_service';
@@ -230,6 +231,8 @@ export const AuthService = {
   async logout(): Promise<void> {
     await PushService.unlinkUser();
     await SecureStorageService.clearSession();
+    // The hearts of the next customer on this device must not start from this one's favourites.
+    FavoritesService.clear();
     await HomeCache.clear();
     await CrashReporter.identify();
   },
