@@ -422,6 +422,21 @@ describe('the purchase dialog', () => {
     });
     expect(balance()).toBeCloseTo(before - 101.7, 6);
   });
+
+  it('refuses a receiving address that is not of the chosen network’s form, and charges nothing', async () => {
+    await openProduct(USDT);
+    const before = balance();
+    const dialog = await openDialog();
+    await dialog.getByRole('button', { name: /TRON \(TRC20\)/ }).click();
+    await dialog.getByLabelText('USDT Amount').fill('100');
+    await expect.element(dialog.getByTestId('usdt-cost'), SHOWN).toHaveTextContent(has('$'));
+    await dialog.getByLabelText('Receiving Wallet Address').fill('hello');
+    await expect.element(confirmButton(), SHOWN).toBeEnabled();
+    await confirmButton().click();
+    await says(dialog, 'Please enter a valid wallet address for the selected network');
+    expect(sim.log.find('place-order')).toEqual([]);
+    expect(balance()).toBe(before);
+  });
 });
 
 describe('the account sale', () => {
@@ -482,7 +497,7 @@ describe('the exchange', () => {
     await says(dialog, 'Minimum 10 USDT');
     await dialog.getByLabelText('Amount (USDT)').fill('50');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('49.25 USDT'));
-    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c');
+    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
     doubleTap('Continue');
     const tracking = page.getByRole('dialog', { name: 'Transaction Result' });
     await expect
@@ -502,7 +517,7 @@ describe('the exchange', () => {
     await dialog.getByLabelText('Amount (TON)').fill('10');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('USDT'));
     await expect.element(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c');
+    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     const tracking = page.getByRole('dialog', { name: '📤 Send the amount to this address' });
     await expect.element(tracking, SHOWN).toBeVisible();

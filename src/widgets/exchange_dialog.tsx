@@ -19,6 +19,7 @@ import {
   exchangeAmountValid,
   exchangeLimitsLine,
   readTypedNumber,
+  receivingAddressError,
 } from './purchase_rules';
 import './purchase_dialogs.css';
 
@@ -195,6 +196,8 @@ export function ExchangeDialog({
     if (!canAffordFee)
       return setError(t('Insufficient balance for the service fee', 'رصيدك غير كافٍ لرسوم الخدمة'));
     if (!from || !to) return;
+    const addressError = receivingAddressError(to.network, address, t);
+    if (addressError) return setError(addressError);
     guard.take();
     controls.setDismissible(false);
     setSubmitting(true);

@@ -31,6 +31,7 @@ import {
   rangeLine,
   readTypedInt,
   readTypedNumber,
+  receivingAddressError,
   serverParamName,
   usdtFlatFee,
   usdtQtyError,
@@ -323,10 +324,7 @@ export function PurchaseDialog({
     if (showServerDropdown)
       errors.server = selectedServer ? null : t('Please select a server', 'يرجى اختيار السيرفر');
     if (isUsdt) {
-      errors.address =
-        address.trim() === ''
-          ? t('Please enter your receiving wallet address', 'الرجاء إدخال عنوان محفظة الاستلام')
-          : null;
+      errors.address = receivingAddressError(network?.network, address, t);
     }
     setFieldErrors(errors);
     if (Object.values(errors).some((e) => e)) return;
@@ -340,9 +338,7 @@ export function PurchaseDialog({
                 `Amount must be between ${Math.trunc(info.qtyMin)} and ${Math.trunc(info.qtyMax)} USDT`,
                 `الكمية يجب أن تكون بين ${Math.trunc(info.qtyMin)} و ${Math.trunc(info.qtyMax)} USDT`,
               )
-            : address.trim() === ''
-              ? t('Please enter your receiving wallet address', 'الرجاء إدخال عنوان محفظة الاستلام')
-              : null;
+            : receivingAddressError(network.network, address, t);
       if (stop) return setError(stop);
     }
     if (showServerDropdown && !selectedServer)
