@@ -245,6 +245,24 @@ describe('the purchase dialog', () => {
     await expect.element(dialog.getByLabelText('Player ID')).toHaveValue('5512');
   });
 
+  it('a very long saved ID is cut inside the dialog, and its delete stays in reach', async () => {
+    const long = '7'.repeat(5000);
+    await preferences.current.set('oriva_saved_ids_v1_101', JSON.stringify({ c20: { 'Player ID': [long] } }));
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    const forget = dialog.getByRole('button', { name: `Forget ${long}` });
+    await expect.element(forget).toBeVisible();
+    const box = dialog.element().getBoundingClientRect();
+    const chip = document.querySelector('.ov-pd-chip')!.getBoundingClientRect();
+    const cross = forget.element().getBoundingClientRect();
+    expect(chip.left).toBeGreaterThanOrEqual(box.left);
+    expect(chip.right).toBeLessThanOrEqual(box.right);
+    expect(cross.right).toBeLessThanOrEqual(box.right);
+    expect(cross.left).toBeGreaterThanOrEqual(box.left);
+    await forget.click();
+    await expect.element(forget).not.toBeInTheDocument();
+  });
+
   it('two taps on Confirm Purchase in the same moment place one order', async () => {
     await openProduct(FREE_FIRE_100);
     const dialog = await openDialog();
@@ -497,7 +515,9 @@ describe('the exchange', () => {
     await says(dialog, 'Minimum 10 USDT');
     await dialog.getByLabelText('Amount (USDT)').fill('50');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('49.25 USDT'));
-    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
+    await dialog
+      .getByLabelText('Your USDT receiving address')
+      .fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
     doubleTap('Continue');
     const tracking = page.getByRole('dialog', { name: 'Transaction Result' });
     await expect
@@ -517,7 +537,9 @@ describe('the exchange', () => {
     await dialog.getByLabelText('Amount (TON)').fill('10');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('USDT'));
     await expect.element(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
+    await dialog
+      .getByLabelText('Your USDT receiving address')
+      .fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     const tracking = page.getByRole('dialog', { name: '📤 Send the amount to this address' });
     await expect.element(tracking, SHOWN).toBeVisible();
