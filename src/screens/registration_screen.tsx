@@ -319,7 +319,7 @@ export default function RegistrationScreen() {
             <div>
               <AuthField
                 label={t('Referral Code (optional)', 'كود الإحالة (اختياري)')}
-                helper={t('If someone gave you a code, enter it here', 'إذا حدا عطاك كود، حطّه هون')}
+                placeholder={t('If someone gave you a code, enter it here', 'إذا حدا عطاك كود، حطّه هون')}
                 icon={giftOutline}
                 value={referral}
                 onChange={changeReferral}

@@ -20,6 +20,8 @@ export interface AuthFieldProps {
   /** Extra class, e.g. for a left-to-right code field. */
   className?: string;
   helper?: string;
+  /** A hint inside the empty field (shown once the label has floated up, as on Android). */
+  placeholder?: string;
   end?: ReactNode;
   testId?: string;
 }
@@ -41,6 +43,7 @@ export function AuthField(props: AuthFieldProps) {
       spellcheck={false}
       errorText={invalid ? props.error! : undefined}
       helperText={props.helper}
+      placeholder={props.placeholder}
       data-testid={props.testId}
       onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
     >
