@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { banOutline, chatbubblesOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
@@ -8,6 +8,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { BlockService } from '../services/block_service';
 import './gate_screen.css';
 import './blocked_screen.css';
+import { showSnackBar } from '../widgets/snack_bar';
 
 const RECHECK_MS = 20_000;
 
@@ -29,7 +30,6 @@ export function supportLinkOf(text: string): string | null {
 export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void }) {
   const t = useT();
   const scope = useViewScope();
-  const [present] = useIonToast();
   const [checking, setChecking] = useState(false);
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -69,7 +69,10 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
       await urlLauncher.current.openExternal(link);
     } catch {
       if (scope.alive) {
-        void present({ message: t('Couldn’t open the support link', 'تعذر فتح رابط الدعم'), duration: 2500 });
+        void showSnackBar({
+          message: t('Couldn’t open the support link', 'تعذر فتح رابط الدعم'),
+          duration: 2500,
+        });
       }
     }
   };

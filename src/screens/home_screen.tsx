@@ -10,7 +10,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
   useIonViewDidEnter,
 } from '@ionic/react';
 import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
@@ -39,6 +38,7 @@ import { PatchUpdateBanner } from '../widgets/patch_update_banner';
 import { RecentPurchasesRow } from '../widgets/recent_purchases_row';
 import './home_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
+import { showSnackBar } from '../widgets/snack_bar';
 
 const WHATS_NEW_DELAY_MS = 1500;
 
@@ -88,7 +88,6 @@ export default function HomeScreen() {
   const loads = useLatestRequest();
   const balanceRequests = useLatestRequest();
   const pointsRequests = useLatestRequest();
-  const [presentToast] = useIonToast();
   const drawer = useDrawerIds();
 
   const [balance, setBalance] = useState<number | undefined>(undefined);
@@ -159,7 +158,7 @@ export default function HomeScreen() {
       setLoading(false);
       if (hadData) {
         setRefreshing(false);
-        void presentToast({
+        void showSnackBar({
           message: pick(
             localeController.localizations(),
             'Could not refresh — check your connection and try again',

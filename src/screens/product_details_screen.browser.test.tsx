@@ -167,6 +167,12 @@ describe('the product page', () => {
     await page.getByRole('button', { name: '🔔 Notify me when available' }).click();
     await expect.element(page.getByText(has('We’ll notify you when it’s back')), SHOWN).toBeVisible();
     expect(sim.log.last('stock-notify')?.form).toMatchObject({ product_id: '2005', on: '1' });
+    // Its snack bar is dark like the theme and sits above the buy bar instead of over it.
+    const toast = document.querySelector('ion-toast')!;
+    const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+    const bar = document.querySelector('ion-footer.ov-buy-bar')!.getBoundingClientRect();
+    await expect.poll(() => wrapper.getBoundingClientRect().bottom, SHOWN).toBeLessThanOrEqual(bar.top);
+    expect(getComputedStyle(wrapper).backgroundColor).toBe('rgb(30, 30, 46)');
   });
 
   it.each([

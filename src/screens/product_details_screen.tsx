@@ -9,7 +9,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import {
   cartOutline,
@@ -55,6 +54,7 @@ import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PurchaseDialog } from '../widgets/purchase_dialog';
 import './product_details_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
+import { showSnackBar } from '../widgets/snack_bar';
 
 const NO_CONNECTION = (t: Translate) =>
   t(
@@ -253,7 +253,6 @@ function ResultDialog({ result, controls }: { result: OrderResult; controls: Ove
 function ErrorDialog({ details, controls }: { details: string; controls: OverlayControls<void> }) {
   const t = useT();
   const [shown, setShown] = useState(false);
-  const [present] = useIonToast();
   return (
     <div
       className="ov-pd-dialog"
@@ -282,7 +281,7 @@ function ErrorDialog({ details, controls }: { details: string; controls: Overlay
             className="ov-pd-dialog__copy"
             onClick={async () => {
               await clipboard.current.write(details);
-              void present({
+              void showSnackBar({
                 message: t('Details copied', 'تم نسخ التفاصيل'),
                 duration: 1800,
                 position: 'bottom',
@@ -346,7 +345,6 @@ export default function ProductDetailsScreen() {
   const params = useMemo(() => new URLSearchParams(search), [search]);
   const productId = Number.parseInt(params.get('id') ?? '0', 10) || 0;
   const productName = params.get('name') ?? '';
-  const [present] = useIonToast();
   const drawer = useDrawerIds();
 
   const [details, setDetails] = useState<ProductDetails | null>(null);
@@ -404,7 +402,7 @@ export default function ProductDetailsScreen() {
       const answer = await EngagementService.setStockNotify(productId, wanted);
       if (!scope.alive) return;
       setAlertOverride(answer);
-      void present({
+      void showSnackBar({
         message: answer
           ? t('Done — you’ll get a notification when it’s back', 'تم — رح يوصلك إشعار أول ما يرجع المنتج')
           : t('Alert cancelled', 'تم إلغاء التنبيه'),
@@ -413,7 +411,7 @@ export default function ProductDetailsScreen() {
       });
     } catch (e) {
       if (!scope.alive) return;
-      void present({
+      void showSnackBar({
         message: e instanceof ApiException ? e.message : NO_CONNECTION(t),
         duration: 2500,
         position: 'bottom',

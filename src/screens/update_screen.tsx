@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { downloadOutline, rocketOutline } from 'ionicons/icons';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
@@ -7,6 +7,7 @@ import { sizeLabel, type UpdateInfo, whatsNewLines } from '../models/update_info
 import { urlLauncher } from '../platform/url_launcher';
 import './gate_screen.css';
 import './update_screen.css';
+import { showSnackBar } from '../widgets/snack_bar';
 
 /** The download link, only when it is an HTTPS address: the app never sends customers to plain HTTP. */
 export function downloadLinkOf(text: string): string | null {
@@ -32,7 +33,6 @@ function RefuseBack() {
 export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLater?: () => void }) {
   const t = useT();
   const scope = useViewScope();
-  const [present] = useIonToast();
   const required = info.required;
   const lines = whatsNewLines(info).slice(0, MAX_WHATS_NEW);
   const size = sizeLabel(info);
@@ -44,7 +44,7 @@ export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLa
       await urlLauncher.current.openExternal(link);
     } catch {
       if (scope.alive) {
-        void present({
+        void showSnackBar({
           message: t('Couldn’t open the download link', 'تعذّر فتح رابط التحميل'),
           duration: 2500,
         });

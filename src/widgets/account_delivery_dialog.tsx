@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline } from 'ionicons/icons';
 import type { OverlayControls } from '../core/navigation';
 import { type Translate, useT } from '../l10n/app_localizations';
@@ -6,13 +6,13 @@ import type { AccountOrderResult } from '../models/purchase';
 import { clipboard } from '../platform/clipboard';
 import { useDialogBack } from './purchase_dialog';
 import './purchase_dialogs.css';
+import { showSnackBar } from './snack_bar';
 
 /** Copies a text and says so in a snack bar. */
 export function useCopy(): (text: string, message: string) => Promise<void> {
-  const [present] = useIonToast();
   return async (text, message) => {
     await clipboard.current.write(text);
-    void present({ message, duration: 1800, position: 'bottom', cssClass: 'ov-snack' });
+    void showSnackBar({ message, duration: 1800, position: 'bottom', cssClass: 'ov-snack' });
   };
 }
 

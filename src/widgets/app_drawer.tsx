@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonIcon, IonMenu, IonSpinner, useIonToast, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonMenu, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import {
   chevronForward,
   headset,
@@ -35,6 +35,7 @@ import { StoreService } from '../services/store_service';
 import { CurrencyToggle, PriceText } from './currency_toggle';
 import { NetImage } from './net_image';
 import './app_drawer.css';
+import { showSnackBar } from './snack_bar';
 
 /** The route key each main screen hands the menu: it marks that entry and decides how others open. */
 export type DrawerRoute =
@@ -236,7 +237,6 @@ function DrawerBody({
   const t = useT();
   const scope = useViewScope();
   const balanceRequests = useLatestRequest();
-  const [presentToast] = useIonToast();
   const [username, setUsername] = useState('');
   const [balance, setBalance] = useState<number | undefined>(initialBalance);
   const [loadingBalance, setLoadingBalance] = useState(false);
@@ -283,7 +283,7 @@ function DrawerBody({
       opened = false;
     }
     if (!opened && scope.alive) {
-      void presentToast({ message: t(`Couldn't open ${label}`, `ما قدرنا نفتح ${label}`), duration: 2500 });
+      void showSnackBar({ message: t(`Couldn't open ${label}`, `ما قدرنا نفتح ${label}`), duration: 2500 });
     }
   };
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from '@nanostores/react';
 import { closeOutline, cloudDownloadOutline, sparklesOutline } from 'ionicons/icons';
 import { atom } from 'nanostores';
@@ -7,6 +7,7 @@ import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import { PatchPhase, PatchUpdateService } from '../services/patch_update_service';
 import './patch_update_banner.css';
+import { showSnackBar } from './snack_bar';
 
 /** The customer closed the ready banner; it stays closed for the rest of the run. */
 const $bannerDismissed = atom(false);
@@ -49,7 +50,6 @@ function Shell({
 export function PatchUpdateBanner() {
   const t = useT();
   const scope = useViewScope();
-  const [present] = useIonToast();
   const phase = useStore(PatchUpdateService.phase);
   const dismissed = useStore($bannerDismissed);
   const [restarting, setRestarting] = useState(false);
@@ -59,7 +59,7 @@ export function PatchUpdateBanner() {
     const restarted = await PatchUpdateService.restart();
     if (restarted || !scope.alive) return;
     setRestarting(false);
-    void present({
+    void showSnackBar({
       message: t(
         'Close the app completely and open it again to apply the update',
         'أغلق التطبيق بالكامل ثم افتحه من جديد لتطبيق التحديث',

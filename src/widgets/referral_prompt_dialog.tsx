@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -10,6 +8,7 @@ import { pick, type Translate, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import { AuthService, type ReferralApplyResult } from '../services/auth_service';
 import './referral_prompt_dialog.css';
+import { showSnackBar } from './snack_bar';
 
 const LOOKUP_DELAY_MS = 700;
 
@@ -135,15 +134,8 @@ export function ReferralLookupLines({ state, className }: { state: ReferralLooku
   );
 }
 
-async function showSuccessSnack(message: string): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
-    message,
-    duration: 3500,
-    position: 'bottom',
-    cssClass: 'ov-snack-success',
-  });
-  await toast.present();
+function showSuccessSnack(message: string): Promise<void> {
+  return showSnackBar({ message, duration: 3500, cssClass: 'ov-snack-success' });
 }
 
 /**
