@@ -1,5 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { banOutline, chatbubblesOutline, refreshOutline } from 'ionicons/icons';
+import blockIcon from '@material-design-icons/svg/filled/block.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import supportAgentIcon from '@material-design-icons/svg/filled/support_agent.svg';
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
@@ -84,7 +86,7 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
         <div className="ov-gate__scroll">
           <section className="ov-blocked__card ov-gate__column" aria-live="polite">
             <div className="ov-gate__badge ov-blocked__badge">
-              <IonIcon icon={banOutline} aria-hidden="true" />
+              <IonIcon src={blockIcon} aria-hidden="true" />
             </div>
             <h1 className="ov-gate__title" dir="auto">
               {status.title}
@@ -97,7 +99,7 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
               shape="round"
               onClick={contactSupport}
             >
-              <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
+              <IonIcon slot="start" src={supportAgentIcon} aria-hidden="true" />
               {t('Contact support', 'تواصل مع الدعم')}
             </IonButton>
             <IonButton
@@ -110,7 +112,7 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
               {checking ? (
                 <IonSpinner name="crescent" aria-hidden="true" />
               ) : (
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
+                <IonIcon src={refreshIcon} aria-hidden="true" />
               )}
               {checking ? t('Checking…', 'جاري التحقق…') : t('Check now', 'تحقّق الآن')}
             </IonButton>

@@ -11,8 +11,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { refreshOutline } from 'ionicons/icons';
 import {
   memo,
   type ReactElement,
@@ -265,7 +265,7 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
                   void loadRemainingPages(generation.current);
                 }}
               >
-                <IonIcon slot="start" icon={refreshOutline} />
+                <IonIcon slot="start" src={refreshIcon} />
                 {t('Retry', 'إعادة المحاولة')}
               </IonButton>
             )}

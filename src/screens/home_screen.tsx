@@ -12,7 +12,11 @@ import {
   IonToolbar,
   useIonViewDidEnter,
 } from '@ionic/react';
-import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
+import addIcon from '@material-design-icons/svg/filled/add.svg';
+import currencyExchangeIcon from '@material-design-icons/svg/filled/currency_exchange.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import searchIcon from '@material-design-icons/svg/filled/search.svg';
+import starIcon from '@material-design-icons/svg/filled/star.svg';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
 import { categoryPath, productPath, Routes } from '../core/routes';
@@ -271,7 +275,7 @@ export default function HomeScreen() {
                 aria-label={t('Refresh balance', 'تحديث الرصيد')}
                 onClick={() => void refreshBalanceOnly()}
               >
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
+                <IonIcon src={refreshIcon} aria-hidden="true" />
               </button>
             )}
           </div>
@@ -279,7 +283,7 @@ export default function HomeScreen() {
             <PriceText amount={balance ?? 0} decimals={2} />
           </div>
           <div className="ov-wallet-card__foot">
-            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+            <IonIcon src={currencyExchangeIcon} aria-hidden="true" />
             <span className="ov-wallet-card__rate">
               {t('Exchange Rate', 'سعر الصرف')}:{' '}
               <bdi className="ov-ltr" data-testid="rate">
@@ -287,7 +291,7 @@ export default function HomeScreen() {
               </bdi>
             </span>
             <button type="button" className="ov-wallet-card__topup" onClick={() => void topUp()}>
-              <IonIcon icon={addOutline} aria-hidden="true" />
+              <IonIcon src={addIcon} aria-hidden="true" />
               {t('Top Up', 'شحن المحفظة')}
             </button>
           </div>
@@ -325,13 +329,13 @@ export default function HomeScreen() {
                 aria-label={t('My points', 'نقاطي')}
                 onClick={openPoints}
               >
-                <IonIcon icon={star} aria-hidden="true" />
+                <IonIcon src={starIcon} aria-hidden="true" />
                 <bdi className="ov-ltr">{points}</bdi>
               </button>
             )}
             <CurrencyToggle />
             <IonButton aria-label={t('Search', 'بحث')} onClick={() => Nav.push(Routes.notAvailable)}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon slot="icon-only" src={searchIcon} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

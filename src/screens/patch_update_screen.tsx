@@ -1,6 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import checkIcon from '@material-design-icons/svg/filled/check.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import restartAltIcon from '@material-design-icons/svg/filled/restart_alt.svg';
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg';
 import { useStore } from '@nanostores/react';
-import { checkmark, refreshOutline, reloadOutline, rocketOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
@@ -87,7 +90,7 @@ export default function PatchUpdateScreen({ note, onDone }: { note: string; onDo
                 <circle className="ov-patch__progress" cx="60" cy="60" r="58.5" pathLength="100" />
               </svg>
               <div className="ov-patch__core">
-                <IonIcon icon={ready ? checkmark : rocketOutline} aria-hidden="true" />
+                <IonIcon src={ready ? checkIcon : systemUpdateIcon} aria-hidden="true" />
               </div>
             </div>
             <h1 className="ov-gate__title">{t('Important app update', 'تحديث مهم للتطبيق')}</h1>
@@ -114,7 +117,7 @@ export default function PatchUpdateScreen({ note, onDone }: { note: string; onDo
                 {restarting ? (
                   <IonSpinner slot="start" name="crescent" aria-hidden="true" />
                 ) : (
-                  <IonIcon slot="start" icon={ready ? reloadOutline : refreshOutline} aria-hidden="true" />
+                  <IonIcon slot="start" src={ready ? restartAltIcon : refreshIcon} aria-hidden="true" />
                 )}
                 {ready ? t('Restart', 'إعادة التشغيل') : t('Try Again', 'إعادة المحاولة')}
               </IonButton>

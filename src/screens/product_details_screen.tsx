@@ -10,21 +10,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  cartOutline,
-  checkmarkCircle,
-  chevronDown,
-  chevronUp,
-  closeCircleOutline,
-  copyOutline,
-  cubeOutline,
-  flash,
-  hourglassOutline,
-  imageOutline,
-  informationCircle,
-  notificationsOutline,
-  star,
-} from 'ionicons/icons';
+import boltIcon from '@material-design-icons/svg/filled/bolt.svg';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import contentCopyIcon from '@material-design-icons/svg/filled/content_copy.svg';
+import errorIcon from '@material-design-icons/svg/filled/error.svg';
+import expandLessIcon from '@material-design-icons/svg/filled/expand_less.svg';
+import expandMoreIcon from '@material-design-icons/svg/filled/expand_more.svg';
+import hourglassTopIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
+import infoIcon from '@material-design-icons/svg/filled/info.svg';
+import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg';
+import starIcon from '@material-design-icons/svg/filled/star.svg';
+import imageNotSupportedOutlinedIcon from '@material-design-icons/svg/outlined/image_not_supported.svg';
+import inventory2OutlinedIcon from '@material-design-icons/svg/outlined/inventory_2.svg';
+import notificationsActiveOutlinedIcon from '@material-design-icons/svg/outlined/notifications_active.svg';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../core/api_client';
@@ -187,7 +185,7 @@ function LoadingDialog({ until, controls }: { until: Promise<unknown>; controls:
 function MessageDialog({ message, controls }: { message: string; controls: OverlayControls<void> }) {
   return (
     <div className="ov-pd-dialog" role="alertdialog" aria-label={message}>
-      <IonIcon icon={informationCircle} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
+      <IonIcon src={infoIcon} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
       <p className="ov-pd-dialog__message">{message}</p>
       <div className="ov-pd-dialog__actions">
         <IonButton fill="clear" onClick={() => controls.close()}>
@@ -211,7 +209,7 @@ function ResultDialog({ result, controls }: { result: OrderResult; controls: Ove
   return (
     <div className="ov-pd-dialog" role="alertdialog" aria-label={result.message ?? ''}>
       <IonIcon
-        icon={completed ? checkmarkCircle : hourglassOutline}
+        src={completed ? checkCircleIcon : hourglassTopIcon}
         className={`ov-pd-dialog__icon is-big ${completed ? 'is-green' : 'is-purple'}`}
         aria-hidden="true"
       />
@@ -237,7 +235,7 @@ function ResultDialog({ result, controls }: { result: OrderResult; controls: Ove
             {code}
           </span>
           <span className="ov-code-box__hint">
-            {copied ? t('Copied ✅', 'تم النسخ ✅') : <IonIcon icon={copyOutline} aria-hidden="true" />}
+            {copied ? t('Copied ✅', 'تم النسخ ✅') : <IonIcon src={contentCopyIcon} aria-hidden="true" />}
           </span>
         </button>
       )}
@@ -259,7 +257,7 @@ function ErrorDialog({ details, controls }: { details: string; controls: Overlay
       role="alertdialog"
       aria-label={t("Couldn't complete the operation", 'تعذّر إتمام العملية')}
     >
-      <IonIcon icon={closeCircleOutline} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
+      <IonIcon src={errorIcon} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
       <p className="ov-pd-dialog__title">{t("Couldn't complete the operation", 'تعذّر إتمام العملية')}</p>
       <p className="ov-pd-dialog__text">
         {t(
@@ -269,7 +267,7 @@ function ErrorDialog({ details, controls }: { details: string; controls: Overlay
       </p>
       <button type="button" className="ov-pd-dialog__toggle" onClick={() => setShown((s) => !s)}>
         {shown ? t('Hide Details', 'إخفاء التفاصيل') : t('Technical details', 'تفاصيل تقنية')}
-        <IonIcon icon={shown ? chevronUp : chevronDown} aria-hidden="true" />
+        <IonIcon src={shown ? expandLessIcon : expandMoreIcon} aria-hidden="true" />
       </button>
       {shown && (
         <>
@@ -288,7 +286,7 @@ function ErrorDialog({ details, controls }: { details: string; controls: Overlay
               });
             }}
           >
-            <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+            <IonIcon slot="start" src={contentCopyIcon} aria-hidden="true" />
             {t('Copy details', 'نسخ التفاصيل')}
           </IonButton>
         </>
@@ -507,7 +505,7 @@ export default function ProductDetailsScreen() {
               placeholder="box"
               error={
                 <div className="ov-product__picture-missing">
-                  <IonIcon icon={imageOutline} aria-hidden="true" />
+                  <IonIcon src={imageNotSupportedOutlinedIcon} aria-hidden="true" />
                 </div>
               }
             />
@@ -525,14 +523,14 @@ export default function ProductDetailsScreen() {
           </div>
           {details.totalSales > 0 && (
             <p className="ov-product__sales">
-              <IonIcon icon={cartOutline} aria-hidden="true" /> <bdi dir="ltr">{details.totalSales}</bdi>{' '}
+              <IonIcon src={shoppingCartIcon} aria-hidden="true" /> <bdi dir="ltr">{details.totalSales}</bdi>{' '}
               {t('people bought this product', 'شخص اشترى هالمنتج')}
             </p>
           )}
           {(rating || delivery) && (
             <div className="ov-product__chips">
-              {rating && <TrustChip icon={star} color="#FFC107" text={rating} />}
-              {delivery && <TrustChip icon={flash} color="#22D3EE" text={delivery} />}
+              {rating && <TrustChip icon={starIcon} color="#FFC107" text={rating} />}
+              {delivery && <TrustChip icon={boltIcon} color="#22D3EE" text={delivery} />}
             </div>
           )}
         </div>
@@ -584,7 +582,7 @@ export default function ProductDetailsScreen() {
           ) : (
             <>
               <div className="ov-buy-bar__sold-out">
-                <IonIcon icon={cubeOutline} aria-hidden="true" />
+                <IonIcon src={inventory2OutlinedIcon} aria-hidden="true" />
                 <span>
                   {t(
                     'This product is temporarily sold out — we’re restocking soon',
@@ -594,7 +592,7 @@ export default function ProductDetailsScreen() {
               </div>
               {alertOn ? (
                 <div className="ov-buy-bar__alert-on">
-                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
+                  <IonIcon src={notificationsActiveOutlinedIcon} aria-hidden="true" />
                   <span>{t('✓ We’ll notify you when it’s back', '✓ رح ننبّهك أول ما يتوفر')}</span>
                   <IonButton
                     fill="clear"

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { downloadOutline, rocketOutline } from 'ionicons/icons';
+import downloadIcon from '@material-design-icons/svg/filled/download.svg';
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
@@ -59,7 +60,7 @@ export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLa
         <div className="ov-gate__scroll">
           <section className="ov-update__body ov-gate__column">
             <div className="ov-gate__badge ov-update__badge">
-              <IonIcon icon={rocketOutline} aria-hidden="true" />
+              <IonIcon src={systemUpdateIcon} aria-hidden="true" />
             </div>
             <h1 className="ov-gate__title ov-update__title">
               {required
@@ -106,7 +107,7 @@ export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLa
               </div>
             )}
             <IonButton className="ov-gate__primary" onClick={download}>
-              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              <IonIcon slot="start" src={downloadIcon} aria-hidden="true" />
               {t('Download update', 'تحميل التحديث')}
             </IonButton>
             {required ? (

@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
+import cloudDownloadIcon from '@material-design-icons/svg/filled/cloud_download.svg';
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg';
 import { useStore } from '@nanostores/react';
-import { closeOutline, cloudDownloadOutline, sparklesOutline } from 'ionicons/icons';
 import { atom } from 'nanostores';
 import { type ReactNode, useState } from 'react';
 import { useViewScope } from '../core/screen_scope';
@@ -74,7 +76,7 @@ export function PatchUpdateBanner() {
     key = 'downloading';
     card = (
       <Shell
-        icon={cloudDownloadOutline}
+        icon={cloudDownloadIcon}
         title={t('Downloading a new update…', 'جارٍ تنزيل تحديث جديد…')}
         subtitle={t(
           'Keep using the app — we’ll let you know when it’s ready',
@@ -87,7 +89,7 @@ export function PatchUpdateBanner() {
     key = 'ready';
     card = (
       <Shell
-        icon={sparklesOutline}
+        icon={systemUpdateIcon}
         title={t('A new update is ready ✨', 'تحديث جديد جاهز ✨')}
         subtitle={t(
           'Restart the app to apply the latest improvements',
@@ -108,7 +110,7 @@ export function PatchUpdateBanner() {
               aria-label={t('Close', 'إغلاق')}
               onClick={() => $bannerDismissed.set(true)}
             >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
+              <IonIcon src={closeIcon} aria-hidden="true" />
             </button>
           </>
         }

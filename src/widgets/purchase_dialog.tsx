@@ -1,5 +1,8 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, closeCircle, closeOutline, hourglassOutline } from 'ionicons/icons';
+import cancelIcon from '@material-design-icons/svg/filled/cancel.svg';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
+import hourglassTopIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { $overlays, type OverlayControls } from '../core/navigation';
@@ -143,7 +146,7 @@ export function DialogButtons(props: {
 export function CooldownLabel({ seconds, t }: { seconds: number; t: Translate }) {
   return (
     <span className="ov-pd-wait">
-      <IonIcon icon={hourglassOutline} aria-hidden="true" />
+      <IonIcon src={hourglassTopIcon} aria-hidden="true" />
       {t(`Wait ${seconds}s`, `انتظر ${seconds} ثانية`)}
     </span>
   );
@@ -387,7 +390,7 @@ export function PurchaseDialog({
     <IonSpinner name="crescent" className="ov-pd-coupon-ring" aria-label={t('Checking', 'عم نتحقق')} />
   ) : coupon ? (
     <IonIcon
-      icon={coupon.valid ? checkmarkCircle : closeCircle}
+      src={coupon.valid ? checkCircleIcon : cancelIcon}
       className={coupon.valid ? 'ov-pd-tick' : 'ov-pd-cross'}
       aria-label={coupon.valid ? t('Valid coupon', 'كوبون صالح') : t('Invalid coupon', 'كوبون غير صالح')}
     />
@@ -527,7 +530,7 @@ export function PurchaseDialog({
                         setSaved((all) => ({ ...all, [p]: (all[p] ?? []).filter((x) => x !== v) }));
                       }}
                     >
-                      <IonIcon icon={closeOutline} aria-hidden="true" />
+                      <IonIcon src={closeIcon} aria-hidden="true" />
                     </button>
                   </span>
                 ))}

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { type OverlayControls, Overlays } from '../core/navigation';
@@ -87,7 +88,7 @@ export function ReferralFieldSign({ state }: { state: ReferralLookupState }) {
   if (state.valid === true) {
     return (
       <IonIcon
-        icon={checkmarkCircle}
+        src={checkCircleIcon}
         className="ov-referral-sign ov-referral-sign--valid"
         aria-label={t('Valid code', 'كود صحيح')}
       />
@@ -96,7 +97,7 @@ export function ReferralFieldSign({ state }: { state: ReferralLookupState }) {
   if (state.valid === false) {
     return (
       <IonIcon
-        icon={alertCircle}
+        src={errorIcon}
         className="ov-referral-sign ov-referral-sign--invalid"
         aria-label={t('Invalid code', 'كود غير صحيح')}
       />
