@@ -510,7 +510,42 @@ describe('the account sale', () => {
   });
 });
 
+/** Opens a currency selector of the exchange dialog and picks an entry of its sheet. */
+async function chooseCurrency(selector: string, label: string) {
+  await page.getByRole('button', { name: new RegExp(`^${selector}:`) }).click();
+  const sheet = page.getByRole('listbox', { name: selector });
+  await expect.element(sheet, SHOWN).toBeVisible();
+  await sheet.getByRole('option', { name: new RegExp(`^${label}`) }).click();
+  await expect.element(sheet).not.toBeInTheDocument();
+}
+
 describe('the exchange', () => {
+  it('lists each currency in a sheet with its icon, label and network; the closed selector shows the label', async () => {
+    await openProduct(EXCHANGE);
+    const dialog = await openDialog('🔄 Exchange');
+    const send = dialog.getByRole('button', { name: /^💸 You Send:/ });
+    await expect.element(send).toHaveTextContent('USDT TRC20');
+    expect(send.element().textContent).not.toContain('TRX');
+    await send.click();
+    const sheet = page.getByRole('listbox', { name: '💸 You Send' });
+    await expect.element(sheet, SHOWN).toBeVisible();
+    const rows = [...sheet.element().querySelectorAll('[role="option"]')].map((r) => [
+      r.querySelector('.ov-currency-sheet__label')?.textContent,
+      r.querySelector('.ov-currency-sheet__network')?.textContent,
+      r.querySelectorAll('.ov-currency-icon, img, svg').length > 0,
+    ]);
+    expect(rows).toEqual([
+      ['USDT TRC20', 'TRX', true],
+      ['USDT BEP20', 'BSC', true],
+      ['Toncoin', 'TON', true],
+      ['Litecoin', 'LTC', true],
+    ]);
+    await sheet.getByRole('option', { name: /^Litecoin/ }).click();
+    await expect.element(send).toHaveTextContent('Litecoin');
+    // The dialog below kept its place and takes the choice.
+    await expect.element(dialog.getByLabelText('Amount (LTC)')).toBeVisible();
+  });
+
   it('places an exchange once and follows it to finished', async () => {
     sim.state.purchase.exchangeSteps = ['finished'];
     await openProduct(EXCHANGE);
@@ -538,7 +573,7 @@ describe('the exchange', () => {
   it('shows where to send the money with the memo, counting down, and back does not close it while waiting', async () => {
     await openProduct(EXCHANGE);
     const dialog = await openDialog('🔄 Exchange');
-    await dialog.getByLabelText('💸 You Send').selectOptions('ton|ton');
+    await chooseCurrency('💸 You Send', 'Toncoin');
     await says(dialog, 'Between 2 and 925');
     await dialog.getByLabelText('Amount (TON)').fill('10');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('USDT'));
