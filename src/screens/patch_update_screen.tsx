@@ -11,6 +11,9 @@ import { type Translate, useT } from '../l10n/app_localizations';
 import { PatchPhase, PatchUpdateService } from '../services/patch_update_service';
 import './gate_screen.css';
 import './patch_update_screen.css';
+import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
+
+const STATUS_FADE_MS = 250;
 
 function statusLine(t: Translate, phase: PatchPhase, restartFailed: boolean): string {
   if (restartFailed) {
@@ -101,13 +104,16 @@ export default function PatchUpdateScreen({ note, onDone }: { note: string; onDo
                   'نقوم بتنزيل تحديث مهم الآن — يستغرق بضع ثوانٍ فقط، ثم يُعاد تشغيل التطبيق.',
                 )}
             </p>
-            <p
-              key={line}
-              className={`ov-patch__status${failed && !restartFailed ? ' ov-patch__status--failed' : ''}`}
-              role="status"
-            >
-              {line}
-            </p>
+            {/* The old line fades out as the new one fades in. */}
+            <OvLoadSwitcher durationMs={STATUS_FADE_MS} className="ov-patch__status-switch">
+              <p
+                key={`${phase}:${restartFailed}`}
+                className={`ov-patch__status${failed && !restartFailed ? ' ov-patch__status--failed' : ''}`}
+                role="status"
+              >
+                {line}
+              </p>
+            </OvLoadSwitcher>
             {(ready || failed) && (
               <IonButton
                 className="ov-gate__primary"

@@ -8,8 +8,11 @@ import { type ReactNode, useState } from 'react';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import { PatchPhase, PatchUpdateService } from '../services/patch_update_service';
+import { OvLoadSwitcher } from './ov_load_switcher';
 import './patch_update_banner.css';
 import { showSnackBar } from './snack_bar';
+
+const BANNER_MS = 300;
 
 /** The customer closed the ready banner; it stays closed for the rest of the run. */
 const $bannerDismissed = atom(false);
@@ -119,7 +122,12 @@ export function PatchUpdateBanner() {
   }
   return (
     <div className={`ov-patch-banner${card ? ' ov-patch-banner--open' : ''}`} data-state={key}>
-      <div className="ov-patch-banner__clip">{card && <div key={key}>{card}</div>}</div>
+      {/* The outgoing card fades out while the incoming one fades in, and the height follows. */}
+      <div className="ov-patch-banner__clip">
+        <OvLoadSwitcher durationMs={BANNER_MS}>
+          <div key={key}>{card}</div>
+        </OvLoadSwitcher>
+      </div>
     </div>
   );
 }
