@@ -550,7 +550,10 @@ export default function ProductDetailsScreen() {
           <IonButtons slot="start">
             <AppDrawerButton menuId={drawer.menuId} />
           </IonButtons>
-          <IonTitle className="ov-product__title">{title}</IonTitle>
+          <IonTitle className="ov-product__title">
+            {/* The store names products in its own language; the name keeps its own direction. */}
+            <bdi>{title}</bdi>
+          </IonTitle>
           <IonButtons slot="end">
             <BackToPreviousButton />
           </IonButtons>

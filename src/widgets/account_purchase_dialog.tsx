@@ -148,7 +148,9 @@ export function AccountPurchaseDialog({
       aria-label={t('🛒 Confirm Account Purchase', '🛒 تأكيد شراء الحساب')}
     >
       <h2 className="ov-pd-title is-cyan">{t('🛒 Confirm Account Purchase', '🛒 تأكيد شراء الحساب')}</h2>
-      <p className="ov-pd-subtitle is-strong">{info.productName}</p>
+      <p className="ov-pd-subtitle is-strong">
+        <bdi>{info.productName}</bdi>
+      </p>
       <div className="ov-pd-card">
         <span>
           🎮 {t('Platform:', 'المنصة:')} <strong>{info.platform}</strong>

@@ -294,9 +294,8 @@ function DrawerBody({
       >
         <span className="ov-drawer__item-icon">{icon(colour)}</span>
         <span className="ov-drawer__item-label">{label}</span>
-        {!marked && (
-          <IonIcon src={chevronLeftRoundIcon} flipRtl className="ov-drawer__chevron" aria-hidden="true" />
-        )}
+        {/* Material's chevron-left in both directions, as the menu was drawn. */}
+        {!marked && <IonIcon src={chevronLeftRoundIcon} className="ov-drawer__chevron" aria-hidden="true" />}
       </button>
     );
   };

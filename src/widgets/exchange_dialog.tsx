@@ -264,7 +264,9 @@ export function ExchangeDialog({
   return (
     <div className="ov-pd" role="dialog" aria-label={t('🔄 Exchange', '🔄 عملية صرافة')}>
       <h2 className="ov-pd-title">{t('🔄 Exchange', '🔄 عملية صرافة')}</h2>
-      <p className="ov-pd-subtitle">{productName}</p>
+      <p className="ov-pd-subtitle">
+        <bdi>{productName}</bdi>
+      </p>
       <CurrencySelect
         label={t('💸 You Send', '💸 بتحوّل من')}
         list={info.exchangeCurrencies}

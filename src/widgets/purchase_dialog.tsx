@@ -401,7 +401,9 @@ export function PurchaseDialog({
   return (
     <div className="ov-pd" role="dialog" aria-label={confirmText}>
       <h2 className="ov-pd-title">🛒 {confirmText}</h2>
-      <p className="ov-pd-subtitle">{productName}</p>
+      <p className="ov-pd-subtitle">
+        <bdi>{productName}</bdi>
+      </p>
       {info.manualNotice !== '' && <ManualHoursBanner notice={info.manualNotice} />}
 
       <div className="ov-pd-price" data-testid="purchase-price">
