@@ -27,6 +27,7 @@ import {
 import { useLocation, useParams } from 'react-router-dom';
 import { preloadWhenIdle } from '../app/preloadable_screen';
 import { ProductScreen } from '../app/route_table';
+import { whenIdle } from '../core/idle';
 import { Nav } from '../core/navigation';
 import { categoryPath, productPath } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
@@ -50,6 +51,7 @@ export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
 
 const PAGE_ATTEMPTS = 3;
 const RETRY_STEP_MS = 500;
+const PAGE_IDLE_WAIT_MS = 500;
 const GRID_GAP = 14;
 const PRODUCT_ASPECT = 0.62;
 /** Rows drawn beyond each edge of the view, so a fling does not outrun the drawing. */
@@ -121,6 +123,10 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
       if (!isCurrent(mine)) return;
       setLoadingMore(true);
       setPageFailed(false);
+      // Each page waits for a moment when nothing else runs (the pictures and the picture store
+      // starting up, the last page being drawn), so that appending it is all its frame does.
+      await whenIdle(PAGE_IDLE_WAIT_MS);
+      if (!isCurrent(mine)) return;
       const next = page.current + 1;
       let fetched: ProductPage | null = null;
       for (let attempt = 1; attempt <= PAGE_ATTEMPTS && fetched === null; attempt++) {
