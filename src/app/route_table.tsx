@@ -16,6 +16,10 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/tournaments/tournaments_screen')) },
   {
+    path: Routes.tournamentLink,
+    component: lazy(() => import('../screens/tournaments/tournament_link_screen')),
+  },
+  {
     path: Routes.tournamentDetails,
     component: lazy(() => import('../screens/tournaments/tournament_details_screen')),
   },

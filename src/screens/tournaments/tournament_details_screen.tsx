@@ -436,7 +436,7 @@ export default function TournamentDetailsScreen() {
             </div>
             <div className="ov-td-head__pills">
               <TPhasePill card={card} />
-              <TPill text={`${card.gameLabel} · ${tModeLabel(t, card)}`} color="#FFFFFF" solid={false} />
+              <TPill text={`${isolate(card.gameLabel)} · ${tModeLabel(t, card)}`} color="#FFFFFF" solid={false} />
             </div>
             <h1 className="ov-td-head__title">{card.title}</h1>
           </div>
