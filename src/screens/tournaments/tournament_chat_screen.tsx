@@ -217,14 +217,15 @@ export default function TournamentChatScreen() {
     return () => clearInterval(timer.current);
   }, []);
 
-  const send = async (kind: string, body = '', image?: PickedImage) => {
+  /** `typed` is the composer's text as it was when a text message was sent. */
+  const send = async (kind: string, body = '', image?: PickedImage, typed = body) => {
     if (sendingRef.current || closedRef.current) return;
     sendingRef.current = true;
     setSending(true);
     try {
       const page = await TournamentService.sendChat(tournamentId, matchId, lastId(), body, image, kind);
       if (!scope.alive) return;
-      if (kind === 'text') setText(afterSend(textRef.current, body));
+      if (kind === 'text') setText(afterSend(textRef.current, typed));
       merge(page.messages);
       if (page.blocked === true) {
         void tSnack(t('A message with a number or link was blocked', 'انحجبت رسالة فيها رقم أو رابط'), {
@@ -243,7 +244,7 @@ export default function TournamentChatScreen() {
   const sendText = () => {
     const body = text.trim();
     if (body === '') return;
-    void send('text', body);
+    void send('text', body, undefined, text);
   };
 
   const pickImage = async () => {

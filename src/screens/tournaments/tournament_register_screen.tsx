@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api_client';
 import { useScreenResult } from '../../core/navigation';
@@ -62,6 +62,8 @@ function Form({ details, t }: { details: TournamentDetails; t: Translate }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const storeKey = useRef<string | null>(null);
+  const idField = useId();
+  const nameField = useId();
   const typedId = useRef('');
   typedId.current = gameId;
   // Once a registration was accepted the screen is closing: no tap sends another one.
@@ -122,21 +124,21 @@ function Form({ details, t }: { details: TournamentDetails; t: Translate }) {
       <p className="ov-tr__sub">
         {card.title} · {card.gameLabel}
       </p>
-      <label className="ov-tr__label" htmlFor="ov-tr-id">
+      <label className="ov-tr__label" htmlFor={idField}>
         {t('Game ID', 'ID اللعبة')}
       </label>
       <input
-        id="ov-tr-id"
+        id={idField}
         className="ov-tr__input"
         dir="ltr"
         value={gameId}
         onChange={(e) => setGameId(e.target.value)}
       />
-      <label className="ov-tr__label" htmlFor="ov-tr-name">
+      <label className="ov-tr__label" htmlFor={nameField}>
         {t('In-game name', 'اسم الحساب باللعبة')}
       </label>
       <input
-        id="ov-tr-name"
+        id={nameField}
         className="ov-tr__input"
         dir="ltr"
         value={gameName}
