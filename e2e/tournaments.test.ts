@@ -180,3 +180,131 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     await shot(page, `t9-duel-reported-${lang}`);
   });
 }
+
+const T3 = {
+  ar: {
+    join: /^سجّل الآن/,
+    gameId: 'ID اللعبة',
+    gameName: 'اسم الحساب باللعبة',
+    agree: 'قرأتُ الشروط وأوافق عليها',
+    confirm: 'تأكيد التسجيل',
+    required: 'هالخانة مطلوبة',
+    option2: /الخيار 2/,
+    registered: 'أنت مسجّل ✓',
+    withdraw: 'انسحاب',
+    yes: 'إي',
+    chat: /^شات المباراة/,
+    message: 'اكتب رسالة...',
+    send: 'إرسال',
+    profile: 'ملفي بالبطولات',
+    badges: 'الشارات',
+    hall: 'قاعة الأبطال',
+    share: 'شارك كرت البطل',
+    back: 'رجوع',
+  },
+  en: {
+    join: /^Join now/,
+    gameId: 'Game ID',
+    gameName: 'In-game name',
+    agree: "I've read and agree to the rules",
+    confirm: 'Confirm',
+    required: 'This field is required',
+    option2: /Option 2/,
+    registered: "You're in ✓",
+    withdraw: 'Withdraw',
+    yes: 'Yes',
+    chat: /^Match chat/,
+    message: 'Type a message...',
+    send: 'Send',
+    profile: 'My tournament profile',
+    badges: 'Badges',
+    hall: 'Hall of Fame',
+    share: 'Share champion card',
+    back: 'Back',
+  },
+} as const;
+
+for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
+  const t = T3[lang];
+
+  test(`[${lang}] registering from a friend's link, the match chat, the profile and the champion card`, async ({
+    page,
+    sim,
+  }) => {
+    // The browser has no share sheet: a stand-in keeps what the app hands it.
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; size: number; text?: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: { files?: File[]; text?: string }) => {
+          for (const f of data.files ?? [])
+            shared.push({ name: f.name, type: f.type, size: f.size, text: data.text });
+        },
+      });
+    });
+    await signIn(page, lang);
+    await expect(page.getByTestId('tournament-banner')).toBeVisible();
+
+    await page.goto(`/t/${TOURNAMENT_IDS.openRoom}?ref=102`);
+    await front(page).getByRole('button', { name: t.join }).click();
+    const form = front(page);
+    await form.getByRole('button', { name: t.confirm }).click();
+    await expect(form.getByText(t.required)).toBeVisible();
+    await form.getByLabel(t.gameId, { exact: true }).fill('51234567');
+    await form.getByLabel(t.gameName, { exact: true }).fill('DemoPUBG');
+    await form.getByRole('radio', { name: t.option2 }).click();
+    await form.getByText(t.agree).click();
+    await shot(page, `t10-register-${lang}`);
+    await form.getByRole('button', { name: t.confirm }).click();
+    await expect(front(page).getByText(t.registered)).toBeVisible();
+    const sent = (await sim.get(`/__sim/log?path=tournaments/${TOURNAMENT_IDS.openRoom}/register`)) as {
+      form: Record<string, string>;
+    }[];
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.form).toMatchObject({ game_id: '51234567', prize_choice: '2', ref: '102' });
+
+    // Next time the form starts filled in.
+    await front(page).getByRole('button', { name: t.withdraw }).click();
+    await page.getByRole('button', { name: t.yes, exact: true }).click();
+    await front(page).getByRole('button', { name: t.join }).click();
+    await expect(front(page).getByLabel(t.gameId, { exact: true })).toHaveValue('51234567');
+    await expect(front(page).getByLabel(t.gameName, { exact: true })).toHaveValue('DemoPUBG');
+    await front(page).getByRole('button', { name: t.back }).click();
+
+    // The match chat of a duel, with the scripted opponent answering.
+    await page.goto(`/t/${TOURNAMENT_IDS.duel}`);
+    await front(page).getByRole('button', { name: t.chat }).click();
+    await front(page)
+      .getByRole('textbox', { name: t.message })
+      .fill(lang === 'en' ? 'Hi, ready?' : 'مرحبا، جاهز؟');
+    await front(page).getByRole('button', { name: t.send, exact: true }).click();
+    await expect(front(page).getByText('أهلين! جاهز؟')).toBeVisible({ timeout: 10_000 });
+    await shot(page, `t11-match-chat-${lang}`);
+    await front(page).getByRole('button', { name: t.back }).click();
+
+    // The profile and the hall of fame, whose champion card is shared as a picture.
+    await front(page).getByRole('button', { name: t.back }).click();
+    await front(page)
+      .getByRole('button', { name: /القائمة|Menu/ })
+      .click();
+    await page.locator('.ov-drawer__item[data-key="tournaments"]').filter({ visible: true }).click();
+    await front(page).getByRole('button', { name: t.profile }).click();
+    await expect(front(page).getByText(t.badges)).toBeVisible();
+    await shot(page, `t12-profile-${lang}`);
+    await front(page).getByRole('button', { name: t.back }).click();
+    await front(page).locator('.ov-tl__hall').click();
+    await expect(front(page).getByTestId('champion-card')).toBeVisible();
+    await shot(page, `t13-hall-${lang}`);
+    await front(page).getByRole('button', { name: t.share }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+      .toBe(1);
+    const file = await page.evaluate(
+      () => (window as unknown as { __shared: { name: string; type: string; size: number }[] }).__shared[0]!,
+    );
+    expect(file.name).toMatch(/^oriva_champion_\d+\.png$/);
+    expect(file.type).toBe('image/png');
+    expect(file.size).toBeGreaterThan(5000);
+  });
+}

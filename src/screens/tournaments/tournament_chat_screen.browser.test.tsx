@@ -63,7 +63,7 @@ describe('TournamentChatScreen', () => {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.element(page.getByText('hello', { exact: true }), SHOWN).toBeVisible();
     expect(sim.log.find(CHAT, 'POST')[0]!.form).toEqual({ kind: 'text', body: 'hello', after: '0' });
-    await expect.element(input()).toHaveValue('');
+    await expect.element(input(), SHOWN).toHaveValue('');
     await expect.element(page.getByText('أهلين! جاهز؟'), { timeout: 9000 }).toBeVisible();
     expect((audio.current as FakeAudio).played.filter((p) => p.id === 'sfx_code')).toHaveLength(1);
     expect(Number(sim.log.find(CHAT, 'GET').at(-1)!.query.after)).toBeGreaterThan(0);

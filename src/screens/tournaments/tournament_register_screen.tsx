@@ -32,11 +32,13 @@ export function registrationInputsKey(game: string, userId: number | null | unde
   return `ovt_last_${game}_${userId ?? 0}`;
 }
 
+function choiceParts(details: TournamentDetails, i: number): string[] {
+  return details.prizes.map((p) => `${p.place}: ${(p.options[i - 1] ?? p.options[0])?.label ?? ''}`);
+}
+
 /** What option `i` (from 1) of every prize is, e.g. "1: Gold · 2: Bronze". */
 export function choiceSummary(details: TournamentDetails, i: number): string {
-  return details.prizes
-    .map((p) => `${p.place}: ${(p.options[i - 1] ?? p.options[0])?.label ?? ''}`)
-    .join(' · ');
+  return choiceParts(details, i).join(' · ');
 }
 
 function readInputs(stored: string | null): [string, string] | null {
@@ -170,7 +172,15 @@ function Form({ details, t }: { details: TournamentDetails; t: Translate }) {
               <span className="ov-tr__radio" aria-hidden="true" />
               <span>
                 <b>{t(`Option ${i}`, `الخيار ${i}`)}</b>
-                <span className="ov-tr__summary">{choiceSummary(details, i)}</span>
+                <span className="ov-tr__summary">
+                  {choiceParts(details, i).map((part, k) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one part per prize, in prize order.
+                    <span key={k}>
+                      {k > 0 && ' · '}
+                      <bdi>{part}</bdi>
+                    </span>
+                  ))}
+                </span>
               </span>
             </button>
           ))}
