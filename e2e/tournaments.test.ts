@@ -28,6 +28,21 @@ function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** From the home screen: the side menu's tournament list. */
+async function openList(page: Page, lang: Lang): Promise<void> {
+  await front(page)
+    .getByRole('button', { name: lang === 'ar' ? 'القائمة' : 'Menu' })
+    .click();
+  await page.locator('.ov-drawer__item[data-key="tournaments"]').filter({ visible: true }).click();
+  await expect(front(page).locator('.ov-tl__hall')).toBeVisible();
+}
+
+async function back(page: Page, lang: Lang): Promise<void> {
+  await front(page)
+    .getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back' })
+    .click();
+}
+
 async function signIn(page: Page, lang: Lang): Promise<void> {
   await openLogin(page, lang);
   await fillLogin(page, lang, DEMO.login, DEMO.password);
@@ -144,7 +159,9 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     await shot(page, `t5-checked-in-${lang}`);
 
     // A live room tournament: the room of round 2 is published on a later load.
-    await page.goto(`/t/${TOURNAMENT_IDS.liveRoom}`);
+    await back(page, lang);
+    await openList(page, lang);
+    await front(page).getByTestId(`tournament-${TOURNAMENT_IDS.liveRoom}`).click();
     await expect(front(page).getByText(t.waitRoom)).toBeVisible();
     // A pull that starts while the page still settles can miss; pull again until the load comes.
     await expect(async () => {
@@ -169,7 +186,8 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     expect(sent).toHaveLength(1);
 
     // A duel with its bracket.
-    await page.goto(`/t/${TOURNAMENT_IDS.duel}`);
+    await back(page, lang);
+    await front(page).getByTestId(`tournament-${TOURNAMENT_IDS.duel}`).click();
     await expect(front(page).getByText(t.bracket, { exact: true })).toBeVisible();
     await shot(page, `t8-duel-bracket-${lang}`);
     await front(page).getByRole('button', { name: t.upload }).click();
@@ -270,10 +288,12 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     await front(page).getByRole('button', { name: t.join }).click();
     await expect(front(page).getByLabel(t.gameId, { exact: true })).toHaveValue('51234567');
     await expect(front(page).getByLabel(t.gameName, { exact: true })).toHaveValue('DemoPUBG');
-    await front(page).getByRole('button', { name: t.back }).click();
+    await back(page, lang);
+    await back(page, lang);
 
     // The match chat of a duel, with the scripted opponent answering.
-    await page.goto(`/t/${TOURNAMENT_IDS.duel}`);
+    await openList(page, lang);
+    await front(page).getByTestId(`tournament-${TOURNAMENT_IDS.duel}`).click();
     await front(page).getByRole('button', { name: t.chat }).click();
     await front(page)
       .getByRole('textbox', { name: t.message })
