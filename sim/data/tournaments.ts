@@ -139,8 +139,10 @@ export const TOURNAMENT_IDS = {
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
+// Times count from the start of the current minute, so that two seeds made a moment apart are equal.
 function at(offsetMs: number): string {
-  return new Date(Date.now() + offsetMs).toISOString();
+  const minute = Math.floor(Date.now() / MIN) * MIN;
+  return new Date(minute + offsetMs).toISOString();
 }
 
 const TERMS = {

@@ -155,9 +155,9 @@ function chatMessage(m: SimChatMessage, user: SimUser): Record<string, unknown> 
     id: m.id,
     sender,
     kind: m.kind,
-    // A withheld message reaches nobody but its author, and even then without its text.
-    body: m.blocked ? null : m.body,
-    image: m.blocked ? null : m.image,
+    // A withheld message reaches nobody but its author.
+    body: m.body,
+    image: m.image,
     blocked: m.blocked,
     at: m.at,
   };
@@ -209,8 +209,10 @@ export const tournamentHandlers = [
       no_shows: 1,
       badges: [
         { key: 'first_win', label: 'أول فوز', earned: true },
-        { key: 'sharpshooter', label: 'قنّاص', earned: true },
-        { key: 'champion', label: 'بطل', earned: false },
+        { key: 'played_5', label: '5 بطولات', earned: true },
+        { key: 'committed', label: 'ملتزم', earned: true },
+        { key: 'champion_x2', label: 'بطل مرتين', earned: false },
+        { key: 'hunter', label: 'صيّاد', earned: false },
       ],
       history: joined.map((t) => ({
         tournament_id: t.id,

@@ -22,6 +22,26 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.orders, component: lazy(() => import('../screens/my_orders_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/tournaments/tournaments_screen')) },
   {
+    path: Routes.tournamentRegister,
+    component: lazy(() => import('../screens/tournaments/tournament_register_screen')),
+  },
+  {
+    path: Routes.tournamentChat,
+    component: lazy(() => import('../screens/tournaments/tournament_chat_screen')),
+  },
+  {
+    path: Routes.tournamentHall,
+    component: lazy(() => import('../screens/tournaments/hall_screen')),
+  },
+  {
+    path: Routes.tournamentProfile,
+    component: lazy(() => import('../screens/tournaments/tournament_profile_screen')),
+  },
+  {
+    path: Routes.tournamentLink,
+    component: lazy(() => import('../screens/tournaments/tournament_link_screen')),
+  },
+  {
     path: Routes.tournamentDetails,
     component: lazy(() => import('../screens/tournaments/tournament_details_screen')),
   },

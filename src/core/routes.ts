@@ -43,6 +43,8 @@ export const Routes = {
   tournamentChat: '/tournament-chat/:id/:mid',
   tournamentHall: '/tournaments-hall',
   tournamentProfile: '/tournaments-me',
+  /** A tournament's public link opened in a browser build; it hands over to the start gate. */
+  tournamentLink: '/t/:id',
   /** Development builds only: every placeholder layout; query `layout` shows one of them alone. */
   skeletonGallery: '/dev/skeletons',
 } as const;

@@ -20,10 +20,13 @@ const capacitorLinks: AppLinksPort = {
   },
 };
 
-// A browser has no link intents: the page's own address is the launch link, and nothing comes later.
+// A browser has no link intents: the address the page was opened with is the launch link (the app may
+// have moved to another address since), and nothing comes later.
 const browserLinks: AppLinksPort = {
   async getLaunchUrl() {
-    return typeof location === 'undefined' ? null : location.href;
+    if (typeof location === 'undefined') return null;
+    const opened = performance.getEntriesByType?.('navigation')[0]?.name;
+    return opened || location.href;
   },
   onLink() {
     return () => {};

@@ -28,6 +28,7 @@ import { fakeSecureStore, secureStore } from '../platform/secure_store';
 import { fakeShare, resetShare, share } from '../platform/share';
 import { fakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { SplashControl } from '../screens/splash/splash_control';
+import { TournamentHandoff } from '../screens/tournaments/tournament_handoff';
 import { AppLockService } from '../services/app_lock_service';
 import { BlockService } from '../services/block_service';
 import { CrashReporter } from '../services/crash_reporter';
@@ -116,4 +117,5 @@ export function resetApp(): void {
   // Tournaments: a gallery that is closed unless a test picks a picture.
   imagePicker.use(fakeImagePicker());
   screenCapture.reset();
+  TournamentHandoff._reset();
 }

@@ -13,10 +13,6 @@ import { TournamentService } from '../../services/tournament_service';
 import { TCountdown, TGradientButton, TPill, TStateView } from '../../widgets/tournament/tournament_views';
 import './t_sheets.css';
 
-function Handle() {
-  return <div className="ov-ts__handle" aria-hidden="true" />;
-}
-
 function DeadlineStrip({ deadline }: { deadline: Date }) {
   const t = useT();
   return (
@@ -157,7 +153,6 @@ export function SubmitSheet({
       role="dialog"
       aria-label={t(`Round ${round.no} result`, `رفع نتيجة الجولة ${round.no}`)}
     >
-      <Handle />
       <h2 className="ov-ts__title">{t(`Round ${round.no} result`, `رفع نتيجة الجولة ${round.no}`)}</h2>
       {round.deadline && <DeadlineStrip deadline={round.deadline} />}
       <div className="ov-ts__fields">
@@ -217,7 +212,6 @@ export function DuelResultSheet({
   };
   return (
     <div className="ov-ts" role="dialog" aria-label={t('Upload result', 'ارفع النتيجة')}>
-      <Handle />
       <h2 className="ov-ts__title">{t('Upload result', 'ارفع النتيجة')}</h2>
       {match.deadline && <DeadlineStrip deadline={match.deadline} />}
       <p className="ov-ts__question">{t('Who won?', 'مين ربح؟')}</p>
@@ -270,7 +264,6 @@ function BoardSheet({ details }: { details: TournamentDetails }) {
     <div className="ov-ts ov-ts--tall" role="dialog" aria-label={t('Leaderboard', 'الترتيب')}>
       {state.board ? (
         <>
-          <Handle />
           <div className="ov-ts__board-head">
             <h2 className="ov-ts__title">{t('Leaderboard', 'الترتيب')}</h2>
             {room && <span>{t('Kills · Points', 'قتلات · نقاط')}</span>}
@@ -311,7 +304,6 @@ function TermsSheet({ terms }: { terms: TTerms }) {
   );
   return (
     <div className="ov-ts ov-ts--tall" role="dialog" aria-label={t('Rules', 'الشروط والقوانين')}>
-      <Handle />
       <h2 className="ov-ts__title">{t('Rules', 'الشروط والقوانين')}</h2>
       <h3 className="ov-ts__heading">{t('General rules', 'الشروط الأساسية')}</h3>
       <ul className="ov-ts__rules">{terms.base.map((text, i) => item(i + 1, text))}</ul>

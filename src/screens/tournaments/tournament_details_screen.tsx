@@ -337,6 +337,7 @@ export default function TournamentDetailsScreen() {
     openChat(match: TMatch) {
       const d = held.current;
       const rounds = d?.bracket?.rounds ?? 1;
+      TournamentHandoff.putMatch(match);
       void Nav.pushForResult(tournamentChatPath(id, match.id, tRoundLabel(t, match.round, rounds))).then(
         () => {
           if (scope.alive) void load(true);
@@ -432,7 +433,11 @@ export default function TournamentDetailsScreen() {
             </div>
             <div className="ov-td-head__pills">
               <TPhasePill card={card} />
-              <TPill text={`${card.gameLabel} · ${tModeLabel(t, card)}`} color="#FFFFFF" solid={false} />
+              <TPill
+                text={`${isolate(card.gameLabel)} · ${tModeLabel(t, card)}`}
+                color="#FFFFFF"
+                solid={false}
+              />
             </div>
             <h1 className="ov-td-head__title">{card.title}</h1>
           </div>

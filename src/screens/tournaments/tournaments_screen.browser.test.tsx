@@ -5,6 +5,8 @@ import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
 import { Nav } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { localeController } from '../../l10n/locale_controller';
+import { DeepLinkService } from '../../services/deep_link_service';
+import { PushService } from '../../services/push_service';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { renderApp } from '../../test/render_app';
 
@@ -115,7 +117,7 @@ describe('TournamentBanner on the home screen', () => {
     const banner = page.getByTestId('tournament-banner');
     await expect.element(banner, SHOWN).toBeVisible();
     await expect.element(banner).toHaveTextContent(/Oriva PUBG Squad Cup/);
-    await expect.element(banner).toHaveTextContent(/1st place: 60 UC/);
+    await expect.element(banner).toHaveTextContent(/1st place: .?60 UC/);
     await banner.click();
     await expect.poll(() => Nav.currentPath(), SHOWN).toBe(`/tournament/${TOURNAMENT_IDS.openRoom}`);
   });
@@ -127,5 +129,28 @@ describe('TournamentBanner on the home screen', () => {
     await expect.element(page.getByText('التصنيفات'), SHOWN).toBeVisible();
     await expect.poll(() => sim.log.find('tournaments-banner').length, SHOWN).toBe(1);
     expect(document.querySelector('[data-testid="tournament-banner"]')).toBeNull();
+  });
+});
+
+describe('notifications and links', () => {
+  it.each([
+    [
+      'a notification naming a tournament',
+      () => PushService.tapped.set({ screen: 'tournament', tournamentId: 504 }),
+      '/tournament/504',
+    ],
+    [
+      'a notification naming the list',
+      () => PushService.tapped.set({ screen: 'tournaments' }),
+      Routes.tournaments,
+    ],
+    ['an app link', () => DeepLinkService._handle('oriva://tournament/504'), '/tournament/504'],
+    ['a site link', () => DeepLinkService._handle('https://oriva.store/t/504?ref=7'), '/tournament/504'],
+  ])('%s opens it from the home screen', async (_, open, path) => {
+    await signIn();
+    await renderApp(Routes.home);
+    await expect.element(page.getByText('التصنيفات'), SHOWN).toBeVisible();
+    open();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(path);
   });
 });
