@@ -223,10 +223,9 @@ export default function MerchantScreen() {
           <ul>
             {data.discount > 0 && (
               <li>
-                {t(
-                  `${shortNumber(data.discount)}% off all prices`,
-                  `خصم ${shortNumber(data.discount)}% على كل الأسعار`,
-                )}
+                {t('', 'خصم ')}
+                <bdi dir="ltr">{shortNumber(data.discount)}%</bdi>
+                {t(' off all prices', ' على كل الأسعار')}
               </li>
             )}
             {data.capitalMin > 0 && (
@@ -234,9 +233,17 @@ export default function MerchantScreen() {
                 {data.standing === 'merchant' && data.capitalMet
                   ? t('✓ Balance requirement met — discount active', '✓ رصيدك وصل الحد — الخصم مفعّل')
                   : t(
-                      `The discount activates once your balance first reaches $${shortNumber(data.capitalMin)}`,
-                      `الخصم بيتفعّل بعد ما يوصل رصيدك لـ ${shortNumber(data.capitalMin)}$ أول مرة`,
+                      'The discount activates once your balance first reaches ',
+                      'الخصم بيتفعّل بعد ما يوصل رصيدك لـ ',
                     )}
+                {!(data.standing === 'merchant' && data.capitalMet) && (
+                  <>
+                    <bdi dir="ltr">
+                      {t(`$${shortNumber(data.capitalMin)}`, `${shortNumber(data.capitalMin)}$`)}
+                    </bdi>
+                    {t('', ' أول مرة')}
+                  </>
+                )}
               </li>
             )}
           </ul>
