@@ -61,13 +61,8 @@ function isChosen(gender: Gender, option: 'male' | 'female'): boolean {
 
 function useSnack() {
   const [present] = useIonToast();
-  return (message: string, green = false) =>
-    void present({
-      message,
-      duration: green ? 2500 : 3000,
-      position: 'bottom',
-      color: green ? 'success' : undefined,
-    });
+  return (message: string, { green = false, duration = 3000 }: { green?: boolean; duration?: number } = {}) =>
+    void present({ message, duration, position: 'bottom', color: green ? 'success' : undefined });
 }
 
 /** The customer's profile, the editable details and the password. Nothing is kept on the device. */
@@ -161,7 +156,7 @@ export default function MyAccountScreen() {
     savingNow.current = false;
     setSaving(false);
     if (result.ok) {
-      snack(`✅ ${result.message}`, true);
+      snack(`✅ ${result.message}`, { green: true });
       void load();
     } else {
       setFormMessage(result.message);
@@ -170,7 +165,7 @@ export default function MyAccountScreen() {
 
   const copy = async (value: string, label: string) => {
     if (!(await clipboard.current.write(value)) || !scope.alive) return;
-    snack(t(`${label} copied`, `تم نسخ ${label}`));
+    snack(t(`${label} copied`, `تم نسخ ${label}`), { duration: 2000 });
   };
 
   // Pages under the top one stay mounted: "verification has closed" is this screen showing again.
@@ -225,7 +220,7 @@ export default function MyAccountScreen() {
               <NetImage
                 src={account.avatar}
                 fit="cover"
-                placeholder="none"
+                placeholder={<IonIcon src={personIcon} aria-hidden="true" />}
                 error={<IonIcon src={personIcon} aria-hidden="true" />}
               />
             ) : (
@@ -477,7 +472,7 @@ function ChangePasswordDialog({
 }: {
   isGoogle: boolean;
   controls: OverlayControls<void>;
-  onDone(message: string, green: boolean): void;
+  onDone(message: string, options: { green: boolean }): void;
 }) {
   const t = useT();
   const scope = useViewScope();
@@ -519,7 +514,7 @@ function ChangePasswordDialog({
     if (result.ok) {
       // A changed password closes the dialog for good; later taps reach nothing.
       controls.close();
-      onDone(`✅ ${result.message}`, true);
+      onDone(`✅ ${result.message}`, { green: true });
       return;
     }
     busyNow.current = false;

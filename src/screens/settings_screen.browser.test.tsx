@@ -3,14 +3,17 @@ import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
+import { appInfo, fakeAppInfo } from '../platform/app_info';
 import { audio, type FakeAudio } from '../platform/audio';
 import { biometrics, type FakeBiometrics, fakeBiometrics } from '../platform/biometrics';
+import { fakeLiveUpdate, liveUpdate } from '../platform/live_update';
 import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { AppLockService } from '../services/app_lock_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { Sfx } from '../services/sfx';
 import { renderApp } from '../test/render_app';
 import { $currency, AppCurrency } from '../theme/currency_controller';
+import { versionText } from './settings_screen';
 
 const SHOWN = { timeout: 5000 };
 
@@ -48,6 +51,25 @@ describe.each(['ar', 'en'] as const)('settings in %s', (lang) => {
     await page.getByRole('button', { name: lang === 'en' ? 'ع' : 'EN' }).click();
     await expect.element(page.getByText(lang === 'en' ? 'الإعدادات' : 'Settings')).toBeVisible();
     expect(localeController.languageCode).toBe(lang === 'en' ? 'ar' : 'en');
+  });
+});
+
+describe('the version row', () => {
+  it.each([
+    [null, '2.1.0'],
+    [0, '2.1.0'],
+    [4, '2.1.0 (4)'],
+  ])('with patch %s reads %j', async (installed, text) => {
+    appInfo.use(fakeAppInfo('2.1.0'));
+    liveUpdate.use(fakeLiveUpdate({ installed }));
+    expect(await versionText()).toBe(text);
+  });
+
+  it('is left out when the version cannot be read', async () => {
+    appInfo.use(fakeAppInfo(new Error('no package info')));
+    expect(await versionText()).toBe('');
+    await openSettings();
+    expect(page.getByTestId('version').query()).toBeNull();
   });
 });
 
