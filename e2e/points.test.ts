@@ -53,7 +53,7 @@ async function signIn(page: Page, lang: Lang): Promise<void> {
 for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
   const t = T[lang];
 
-  test(`[${lang}] buys a coupon for points, uses it on an order, and reads the history to its end`, async ({
+  test(`[${lang}] buys a coupon for points, uses it on an order, reads the history to its end; no chip once the programme is off`, async ({
     page,
     sim,
   }) => {
@@ -110,18 +110,18 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     const orders = (await sim.get('/__sim/log?path=place-order')) as { form?: Record<string, string> }[];
     expect(orders).toHaveLength(1);
     expect(orders[0]?.form?.coupon_code).toBe(coupon);
-  });
 
-  test(`[${lang}] shows no points chip while the programme is off`, async ({ page, sim }) => {
+    // With the programme switched off, a new start shows no chip.
     await sim.script('ov-summary', {
-      json: { success: true, data: { enabled: false, balance: 1250 } },
+      json: { success: true, data: { enabled: false, balance: 950 } },
       times: 1000,
     });
-    await signIn(page, lang);
+    const asked = ((await sim.get('/__sim/log?path=ov-summary')) as unknown[]).length;
+    await page.goto('/');
     await expect(front(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
     await expect
       .poll(async () => ((await sim.get('/__sim/log?path=ov-summary')) as unknown[]).length)
-      .toBe(1);
+      .toBe(asked + 1);
     await expect(front(page).getByRole('button', { name: t.chip })).toHaveCount(0);
     await shot(page, `pt7-home-no-chip-${lang}`);
   });

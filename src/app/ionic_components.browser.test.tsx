@@ -19,8 +19,10 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
+  IonTextarea,
   IonTitle,
   IonToast,
+  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
@@ -83,6 +85,8 @@ const COMPONENTS: Record<string, { tag?: string; render?: () => ReactNode }> = {
   IonRefresherContent: { tag: 'ion-refresher-content' },
   IonModal: { tag: 'ion-modal', render: () => <IonModal isOpen={false} /> },
   IonToast: { tag: 'ion-toast', render: () => <IonToast isOpen={false} message="Saved" /> },
+  IonTextarea: { tag: 'ion-textarea', render: () => <IonTextarea label="Notes" rows={3} /> },
+  IonToggle: { tag: 'ion-toggle', render: () => <IonToggle checked>Sounds</IonToggle> },
   IonFooter: { tag: 'ion-footer' },
   IonMenu: {
     tag: 'ion-menu',

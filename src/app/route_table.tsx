@@ -69,12 +69,12 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/favorites_screen')) },
   { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.merchant, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.settings, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.search, component: lazy(() => import('../screens/search_screen')) },
   { path: Routes.usdtDeposit, component: lazy(() => import('../screens/usdt_deposit_screen')) },
   { path: Routes.kazaDeposit, component: lazy(() => import('../screens/kaza_deposit_screen')) },
+  { path: Routes.account, component: lazy(() => import('../screens/my_account_screen')) },
+  { path: Routes.merchant, component: lazy(() => import('../screens/merchant_screen')) },
+  { path: Routes.settings, component: lazy(() => import('../screens/settings_screen')) },
   { path: Routes.idVerify, component: lazy(() => import('../screens/not_available_screen')) },
 ];
 

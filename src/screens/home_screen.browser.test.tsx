@@ -199,6 +199,18 @@ describe('home screen', () => {
     await expect.element(chip, SHOWN).toHaveTextContent('1300');
   });
 
+  it('drops the chip when the programme is switched off while the points screen was open', async () => {
+    await signIn();
+    await openHome();
+    const chip = page.getByRole('button', { name: 'نقاطي' });
+    await expect.element(chip, SHOWN).toHaveTextContent('1250');
+    sim.state.points.enabled = false;
+    await chip.click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.points);
+    Nav.pop();
+    await expect.element(chip, SHOWN).not.toBeInTheDocument();
+  });
+
   it('reloads nothing when the top-up screen closes without a request', async () => {
     await signIn();
     await openHome();

@@ -153,6 +153,30 @@ describe('points screen', () => {
   });
 });
 
+describe('points tabs', () => {
+  // Towards the start of the reading direction is forwards: leftwards in English, rightwards in Arabic.
+  it.each([
+    ['en', -120, 'Coupon Store'],
+    ['en', 120, 'My Points'],
+    ['ar', 120, 'متجر الكوبونات'],
+    ['ar', -120, 'نقاطي'],
+  ] as const)('in %s a swipe of %s px selects %s', async (lang, dx, selected) => {
+    await openPoints(lang);
+    await expect.element(page.getByTestId('points-balance'), SHOWN).toBeVisible();
+    const panel = document.querySelector('.ov-points') as HTMLElement;
+    const box = panel.getBoundingClientRect();
+    const at = (x: number) => ({
+      clientX: box.left + x,
+      clientY: box.top + 100,
+      bubbles: true,
+      pointerId: 1,
+    });
+    panel.dispatchEvent(new PointerEvent('pointerdown', at(box.width / 2)));
+    panel.dispatchEvent(new PointerEvent('pointerup', at(box.width / 2 + dx)));
+    await expect.element(tab(selected)).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 describe('coupon store', () => {
   it.each(['ar', 'en'] as const)('buys a coupon for points and the balance drops (%s)', async (lang) => {
     await openPoints(lang);
