@@ -11,6 +11,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
 import { approveDeposits } from './handlers/deposits';
+import { approveIdentity, pauseForVerification } from './handlers/verification';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
 import { connections } from './runtime';
@@ -104,6 +105,15 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
         res,
         200,
         approveDeposits((JSON.parse((await readBody(req)) || '{}') as { id?: number }).id),
+      );
+    case 'POST /__sim/verification/pause': // The store pauses a customer's orders and top-ups (`userId`).
+      pauseForVerification((JSON.parse((await readBody(req)) || '{}') as { userId: number }).userId);
+      return sendJson(res, 200, { ok: true });
+    case 'POST /__sim/verification/approve-id': // An operator approves a customer's identity photos.
+      return sendJson(
+        res,
+        200,
+        approveIdentity((JSON.parse((await readBody(req)) || '{}') as { userId: number }).userId),
       );
     case 'POST /__sim/log/clear':
       sim.log.clear();

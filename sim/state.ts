@@ -15,6 +15,7 @@ import {
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
 import { type SimUser, seedUsers } from './data/users';
+import { type SimVerification, seedVerification } from './data/verification';
 
 export interface SimState {
   users: SimUser[];
@@ -44,6 +45,8 @@ export interface SimState {
   points: SimPointsProgramme;
   /** Top-up requests, the transfers and receipts they are checked against, ShamCash accounts. */
   deposits: SimDeposits;
+  /** Phone numbers confirmed by code and identity requests. */
+  verification: SimVerification;
 }
 
 export function seedState(): SimState {
@@ -65,5 +68,6 @@ export function seedState(): SimState {
     orders: seedOrders(),
     points: seedPoints(),
     deposits: seedDeposits(),
+    verification: seedVerification(),
   };
 }

@@ -10,6 +10,7 @@ import { imageHandlers } from './images';
 import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
+import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -25,6 +26,7 @@ export const handlers = [
   ...gateHandlers,
   ...walletHandlers,
   ...depositHandlers,
+  ...verificationHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...shellHandlers,

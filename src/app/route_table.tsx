@@ -10,7 +10,7 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.home, component: lazy(() => import('../screens/home_screen')) },
   { path: Routes.notAvailable, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.product, component: lazy(() => import('../screens/product_details_screen')) },
-  { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.verification, component: lazy(() => import('../screens/verification_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
@@ -46,7 +46,7 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.usdtDeposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.kazaDeposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.search, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.idVerify, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.idVerify, component: lazy(() => import('../screens/id_verify_screen')) },
 ];
 
 // A gallery of every placeholder layout, for looking at them and for screenshots; never in a release.

@@ -56,11 +56,12 @@ export function pushTargetPath(target: PushTarget): string | null {
       return Routes.points;
     case 'verification':
       return Routes.verification;
+    case 'idverify':
+      return Routes.idVerify;
     case 'orders':
     case 'deposits':
     case 'tournaments':
     case 'chat':
-    case 'idverify':
       return Routes.notAvailable;
     default:
       return null;
