@@ -19,7 +19,7 @@ import hourglassIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { type OverlayControls, Overlays } from '../core/navigation';
+import { type OverlayControls, Overlays, useScreenResult } from '../core/navigation';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import { IdVerify, type IdVerifyStatus } from '../models/id_verify_status';
@@ -56,6 +56,8 @@ export default function IdVerifyScreen() {
   const t = useT();
   const scope = useViewScope();
   const drawer = useDrawerIds();
+  // Openers wait for this screen to close (Nav.pushForResult), then reload what they show.
+  useScreenResult<void>();
   const [status, setStatus] = useState<IdVerifyStatus | null>(null);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);

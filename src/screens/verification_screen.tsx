@@ -17,7 +17,7 @@ import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import smsIcon from '@material-design-icons/svg/filled/sms.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { type ReactElement, useEffect, useState } from 'react';
-import { Nav } from '../core/navigation';
+import { Nav, useScreenResult } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
@@ -49,6 +49,8 @@ export default function VerificationScreen() {
   const t = useT();
   const scope = useViewScope();
   const drawer = useDrawerIds();
+  // Openers wait for this screen to close (Nav.pushForResult), then reload what they show.
+  useScreenResult<void>();
   const [presentToast] = useIonToast();
   const [status, setStatus] = useState<VerificationStatus | null>(null);
   const [loading, setLoading] = useState(true);
