@@ -11,6 +11,8 @@ export interface ScriptOptions {
   headers?: Record<string, string>;
   /** Wait before answering (or before letting the normal handler answer, if nothing else is scripted). */
   delayMs?: number;
+  /** Wait until this settles before answering: a test holds the answer as long as it needs. */
+  until?: Promise<unknown>;
   /** Never answer; the request only ends when the client aborts it or the sim is reset. */
   hang?: boolean;
   /** Fail at the network level, as a dropped connection would. */
@@ -76,6 +78,7 @@ export async function playScript(
   context: PlayContext,
 ): Promise<Response | undefined> {
   if (options.delayMs) await waitFor(sleep(options.delayMs), context);
+  if (options.until) await waitFor(options.until, context);
   if (options.hang) await waitFor(new Promise(() => {}), context);
   if (options.hang || context.signal.aborted) return networkError(context);
   if (options.networkError) return networkError(context);

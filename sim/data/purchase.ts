@@ -41,7 +41,8 @@ export interface SimSale {
   qtyMax: number;
   /** Status of an accepted order: "completed" when delivered at once. */
   status: 'completed' | 'processing';
-  manualNotice: string;
+  /** The purchase information's notice in each language the request can name; empty for none. */
+  manualNotice: Record<Lang, string>;
 }
 
 export interface SimCoupon {
@@ -243,7 +244,7 @@ const TOPUP = (params: SimParam[], servers: string[] = []): SimSale => ({
   qtyMin: 1,
   qtyMax: 1,
   status: 'completed',
-  manualNotice: '',
+  manualNotice: { ar: '', en: '' },
 });
 
 /** The order form of a catalogue product, by its category's slug and its name. */
@@ -269,7 +270,10 @@ export function saleOf(product: SimProduct, categorySlug: string): SimSale {
       return {
         ...TOPUP([SHAM_ACCOUNT]),
         status: 'processing',
-        manualNotice: 'الطلبات بعد الساعة 11 بالليل بتتنفّذ يدوياً أول ما يبلّش الدوام الساعة 9 الصبح.',
+        manualNotice: {
+          ar: 'الطلبات بعد الساعة 11 بالليل بتتنفّذ يدوياً أول ما يبلّش الدوام الساعة 9 الصبح.',
+          en: 'Orders after 11 pm are processed by hand once the office opens at 9 am.',
+        },
       };
     case 'usdt':
       return { ...base, kind: 'usdt', qtyMin: 10, qtyMax: 1000, status: 'processing' };

@@ -82,7 +82,7 @@ function findSellable(productId: number): Sellable | null {
         qtyMin: 1,
         qtyMax: 1,
         status: 'completed',
-        manualNotice: '',
+        manualNotice: { ar: '', en: '' },
       },
       account,
     };
@@ -207,7 +207,7 @@ export const purchaseHandlers = [
     const q = query(request);
     const lang: Lang = q.get('lang') === 'en' ? 'en' : 'ar';
     const found = findSellable(intOf(q.get('product_id')));
-    if (!found) return fail(404, 'not_found', 'المنتج غير موجود');
+    if (!found) return fail(404, 'not_found', lang === 'en' ? 'Product not found' : 'المنتج غير موجود');
     const { product, sale } = found;
     const base = new URL(request.url).origin;
     return ok({
@@ -232,7 +232,7 @@ export const purchaseHandlers = [
       exchange_currencies: sale.kind === 'exchange' ? EXCHANGE_SEND.map((c) => currencyJson(c, base)) : [],
       exchange_receive: sale.kind === 'exchange' ? EXCHANGE_RECEIVE.map((c) => currencyJson(c, base)) : [],
       exchange_profit: sale.kind === 'exchange' ? state.purchase.exchangeFee : 0,
-      manual_notice: sale.manualNotice,
+      manual_notice: sale.manualNotice[lang],
     });
   }),
 

@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { lazy } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { preferences } from '../platform/preferences';
-import { renderApp } from '../test/render_app';
+import { renderApp, screen } from '../test/render_app';
+import { reloadApp } from './screen_load_boundary';
+
+const reloadPage = reloadApp.current;
+afterEach(() => {
+  reloadApp.current = reloadPage;
+  vi.restoreAllMocks();
+});
 
 const SHOWN = { timeout: 5000 };
 
@@ -45,5 +53,28 @@ describe('the app follows the chosen language', () => {
     await expect
       .element(page.getByRole('textbox', { name: 'اسم المستخدم أو الإيميل' }))
       .toHaveValue('sara@example.com');
+  });
+});
+
+describe('addresses that lead nowhere', () => {
+  it('an unknown address shows a page-not-found screen whose button leads home', async () => {
+    await localeController.setLocale('en');
+    await renderApp('/nonexistent');
+    await expect.element(page.getByText('Page not found'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'Go to home' }).click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.gate);
+    expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it('a screen whose code fails to load shows the error view, whose retry loads the app again', async () => {
+    const reload = vi.fn();
+    reloadApp.current = reload;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await localeController.setLocale('en');
+    await renderApp('/broken', [screen('/broken', Broken)]);
+    await expect.element(page.getByText('Failed to load data'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(reload).toHaveBeenCalledOnce();
   });
 });

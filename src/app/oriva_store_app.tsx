@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useStore } from '@nanostores/react';
-import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { Overlays } from '../core/navigation';
 import { AppLocalizations, LocalizationsContext } from '../l10n/app_localizations';
@@ -16,6 +16,7 @@ import { GateFlow } from './gate_flow';
 import { NavBridge } from './nav_bridge';
 import { OverlayHost, ScreenOverlayScope } from './overlay_host';
 import { routeTable } from './route_table';
+import { ScreenLoadBoundary } from './screen_load_boundary';
 
 Overlays.register(SESSION_ENDED_DIALOG, SessionEndedDialog);
 Overlays.register(WHATS_NEW_SHEET, WhatsNewSheet);
@@ -45,8 +46,15 @@ function GateNavWatcher() {
  * The root path is left alone: `/:_?` would also match every one-segment path.
  */
 function closedOnPop(path: string): string {
-  return path === '/' ? path : `${path}/:_?`;
+  return path === '/' || path === NOT_FOUND ? path : `${path}/:_?`;
 }
+
+/** Any address no screen has; matched after every other route. */
+const NOT_FOUND = '*';
+const notFoundRoute: ScreenRoute = {
+  path: NOT_FOUND,
+  component: lazy(() => import('../screens/not_found_screen')),
+};
 
 /** Everything inside the router: the navigation bridge, the screens and the overlays above them. */
 export function AppRoutes({ routes = routeTable }: { routes?: ScreenRoute[] }) {
@@ -55,15 +63,17 @@ export function AppRoutes({ routes = routeTable }: { routes?: ScreenRoute[] }) {
       <NavBridge />
       <GateNavWatcher />
       <IonRouterOutlet>
-        {routes.map(({ path, component: Screen }) => (
+        {[...routes, notFoundRoute].map(({ path, component: Screen }) => (
           <Route
             key={path}
             path={closedOnPop(path)}
             element={
               <ScreenOverlayScope>
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
+                <ScreenLoadBoundary>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </ScreenLoadBoundary>
               </ScreenOverlayScope>
             }
           />

@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
-import { banOutline, chatbubblesOutline, refreshOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import blockIcon from '@material-design-icons/svg/filled/block.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import supportAgentIcon from '@material-design-icons/svg/filled/support_agent.svg';
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
@@ -8,6 +10,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { BlockService } from '../services/block_service';
 import './gate_screen.css';
 import './blocked_screen.css';
+import { showSnackBar } from '../widgets/snack_bar';
 
 const RECHECK_MS = 20_000;
 
@@ -29,7 +32,6 @@ export function supportLinkOf(text: string): string | null {
 export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void }) {
   const t = useT();
   const scope = useViewScope();
-  const [present] = useIonToast();
   const [checking, setChecking] = useState(false);
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -69,7 +71,10 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
       await urlLauncher.current.openExternal(link);
     } catch {
       if (scope.alive) {
-        void present({ message: t('Couldn’t open the support link', 'تعذر فتح رابط الدعم'), duration: 2500 });
+        void showSnackBar({
+          message: t('Couldn’t open the support link', 'تعذر فتح رابط الدعم'),
+          duration: 2500,
+        });
       }
     }
   };
@@ -81,7 +86,7 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
         <div className="ov-gate__scroll">
           <section className="ov-blocked__card ov-gate__column" aria-live="polite">
             <div className="ov-gate__badge ov-blocked__badge">
-              <IonIcon icon={banOutline} aria-hidden="true" />
+              <IonIcon src={blockIcon} aria-hidden="true" />
             </div>
             <h1 className="ov-gate__title" dir="auto">
               {status.title}
@@ -94,7 +99,7 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
               shape="round"
               onClick={contactSupport}
             >
-              <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
+              <IonIcon slot="start" src={supportAgentIcon} aria-hidden="true" />
               {t('Contact support', 'تواصل مع الدعم')}
             </IonButton>
             <IonButton
@@ -107,7 +112,7 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
               {checking ? (
                 <IonSpinner name="crescent" aria-hidden="true" />
               ) : (
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
+                <IonIcon src={refreshIcon} aria-hidden="true" />
               )}
               {checking ? t('Checking…', 'جاري التحقق…') : t('Check now', 'تحقّق الآن')}
             </IonButton>

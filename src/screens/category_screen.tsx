@@ -10,10 +10,9 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { refreshOutline } from 'ionicons/icons';
 import {
   memo,
   type ReactElement,
@@ -42,6 +41,7 @@ import { ProductCard } from '../widgets/product_card';
 import NotAvailableScreen from './not_available_screen';
 import './category_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
+import { showSnackBar } from '../widgets/snack_bar';
 
 export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
 
@@ -88,7 +88,6 @@ export default function CategoryScreen() {
 function CategoryPage({ categoryId, title }: { categoryId: number; title: string }) {
   const t = useT();
   const scope = useViewScope();
-  const [presentToast] = useIonToast();
   const { menuId, contentId } = useDrawerIds();
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -169,7 +168,7 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
       if (!isCurrent(mine)) return;
       setLoading(false);
       if (hadData) {
-        void presentToast({
+        void showSnackBar({
           message: pick(
             localeController.localizations(),
             'Could not refresh — check your connection and try again',
@@ -266,7 +265,7 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
                   void loadRemainingPages(generation.current);
                 }}
               >
-                <IonIcon slot="start" icon={refreshOutline} />
+                <IonIcon slot="start" src={refreshIcon} />
                 {t('Retry', 'إعادة المحاولة')}
               </IonButton>
             )}

@@ -10,10 +10,13 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
   useIonViewDidEnter,
 } from '@ionic/react';
-import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
+import addIcon from '@material-design-icons/svg/filled/add.svg';
+import currencyExchangeIcon from '@material-design-icons/svg/filled/currency_exchange.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import searchIcon from '@material-design-icons/svg/filled/search.svg';
+import starIcon from '@material-design-icons/svg/filled/star.svg';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
 import { categoryPath, productPath, Routes } from '../core/routes';
@@ -39,6 +42,7 @@ import { PatchUpdateBanner } from '../widgets/patch_update_banner';
 import { RecentPurchasesRow } from '../widgets/recent_purchases_row';
 import './home_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
+import { showSnackBar } from '../widgets/snack_bar';
 
 const WHATS_NEW_DELAY_MS = 1500;
 
@@ -89,7 +93,6 @@ export default function HomeScreen() {
   const loads = useLatestRequest();
   const balanceRequests = useLatestRequest();
   const pointsRequests = useLatestRequest();
-  const [presentToast] = useIonToast();
   const drawer = useDrawerIds();
 
   const [balance, setBalance] = useState<number | undefined>(undefined);
@@ -160,7 +163,7 @@ export default function HomeScreen() {
       setLoading(false);
       if (hadData) {
         setRefreshing(false);
-        void presentToast({
+        void showSnackBar({
           message: pick(
             localeController.localizations(),
             'Could not refresh — check your connection and try again',
@@ -273,7 +276,7 @@ export default function HomeScreen() {
                 aria-label={t('Refresh balance', 'تحديث الرصيد')}
                 onClick={() => void refreshBalanceOnly()}
               >
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
+                <IonIcon src={refreshIcon} aria-hidden="true" />
               </button>
             )}
           </div>
@@ -281,7 +284,7 @@ export default function HomeScreen() {
             <PriceText amount={balance ?? 0} decimals={2} />
           </div>
           <div className="ov-wallet-card__foot">
-            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+            <IonIcon src={currencyExchangeIcon} aria-hidden="true" />
             <span className="ov-wallet-card__rate">
               {t('Exchange Rate', 'سعر الصرف')}:{' '}
               <bdi className="ov-ltr" data-testid="rate">
@@ -289,7 +292,7 @@ export default function HomeScreen() {
               </bdi>
             </span>
             <button type="button" className="ov-wallet-card__topup" onClick={() => void topUp()}>
-              <IonIcon icon={addOutline} aria-hidden="true" />
+              <IonIcon src={addIcon} aria-hidden="true" />
               {t('Top Up', 'شحن المحفظة')}
             </button>
           </div>
@@ -327,13 +330,13 @@ export default function HomeScreen() {
                 aria-label={t('My points', 'نقاطي')}
                 onClick={openPoints}
               >
-                <IonIcon icon={star} aria-hidden="true" />
+                <IonIcon src={starIcon} aria-hidden="true" />
                 <bdi className="ov-ltr">{points}</bdi>
               </button>
             )}
             <CurrencyToggle />
             <IonButton aria-label={t('Search', 'بحث')} onClick={() => Nav.push(Routes.notAvailable)}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon slot="icon-only" src={searchIcon} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

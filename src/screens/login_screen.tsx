@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import languageIcon from '@material-design-icons/svg/filled/language.svg';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg';
+import personIcon from '@material-design-icons/svg/filled/person.svg';
 import { useStore } from '@nanostores/react';
-import { globeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
@@ -19,7 +21,7 @@ export function LanguageSwitch() {
   const code = useStore($locale);
   return (
     <button type="button" className="ov-auth-lang" onClick={() => void localeController.toggle()}>
-      <IonIcon icon={globeOutline} aria-hidden="true" />
+      <IonIcon src={languageIcon} aria-hidden="true" />
       <span>{code === 'en' ? 'العربية' : 'English'}</span>
     </button>
   );
@@ -87,7 +89,7 @@ export default function LoginScreen() {
           >
             <AuthField
               label={t('Username or Email', 'اسم المستخدم أو الإيميل')}
-              icon={personOutline}
+              icon={personIcon}
               value={username}
               onChange={setUsername}
               autocomplete="username"
@@ -95,7 +97,7 @@ export default function LoginScreen() {
             />
             <AuthField
               label={t('Password', 'كلمة السر')}
-              icon={lockClosedOutline}
+              icon={lockIcon}
               type={obscure ? 'password' : 'text'}
               value={password}
               onChange={setPassword}

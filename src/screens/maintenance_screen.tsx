@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { constructOutline, refreshOutline } from 'ionicons/icons';
+import buildIcon from '@material-design-icons/svg/filled/build.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
@@ -73,7 +74,7 @@ export default function MaintenanceScreen({ onEnded }: { onEnded: () => void }) 
               <LogoArt width={210} />
             </div>
             <div className="ov-gate__badge ov-maintenance__badge">
-              <IonIcon icon={constructOutline} aria-hidden="true" />
+              <IonIcon src={buildIcon} aria-hidden="true" />
             </div>
             <h1 className="ov-gate__title">{t('The store is under maintenance', 'المتجر تحت الصيانة')}</h1>
             <p className="ov-gate__text" dir="auto">
@@ -101,7 +102,7 @@ export default function MaintenanceScreen({ onEnded }: { onEnded: () => void }) 
               {checking ? (
                 <IonSpinner slot="start" name="crescent" aria-hidden="true" />
               ) : (
-                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                <IonIcon slot="start" src={refreshIcon} aria-hidden="true" />
               )}
               {checking ? t('Checking…', 'جاري التحقق…') : t('Check now', 'تحقّق الآن')}
             </IonButton>

@@ -1,6 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import checkIcon from '@material-design-icons/svg/filled/check.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
+import restartAltIcon from '@material-design-icons/svg/filled/restart_alt.svg';
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg';
 import { useStore } from '@nanostores/react';
-import { checkmark, refreshOutline, reloadOutline, rocketOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
@@ -8,6 +11,9 @@ import { type Translate, useT } from '../l10n/app_localizations';
 import { PatchPhase, PatchUpdateService } from '../services/patch_update_service';
 import './gate_screen.css';
 import './patch_update_screen.css';
+import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
+
+const STATUS_FADE_MS = 250;
 
 function statusLine(t: Translate, phase: PatchPhase, restartFailed: boolean): string {
   if (restartFailed) {
@@ -87,7 +93,7 @@ export default function PatchUpdateScreen({ note, onDone }: { note: string; onDo
                 <circle className="ov-patch__progress" cx="60" cy="60" r="58.5" pathLength="100" />
               </svg>
               <div className="ov-patch__core">
-                <IonIcon icon={ready ? checkmark : rocketOutline} aria-hidden="true" />
+                <IonIcon src={ready ? checkIcon : systemUpdateIcon} aria-hidden="true" />
               </div>
             </div>
             <h1 className="ov-gate__title">{t('Important app update', 'تحديث مهم للتطبيق')}</h1>
@@ -98,13 +104,16 @@ export default function PatchUpdateScreen({ note, onDone }: { note: string; onDo
                   'نقوم بتنزيل تحديث مهم الآن — يستغرق بضع ثوانٍ فقط، ثم يُعاد تشغيل التطبيق.',
                 )}
             </p>
-            <p
-              key={line}
-              className={`ov-patch__status${failed && !restartFailed ? ' ov-patch__status--failed' : ''}`}
-              role="status"
-            >
-              {line}
-            </p>
+            {/* The old line fades out as the new one fades in. */}
+            <OvLoadSwitcher durationMs={STATUS_FADE_MS} className="ov-patch__status-switch">
+              <p
+                key={`${phase}:${restartFailed}`}
+                className={`ov-patch__status${failed && !restartFailed ? ' ov-patch__status--failed' : ''}`}
+                role="status"
+              >
+                {line}
+              </p>
+            </OvLoadSwitcher>
             {(ready || failed) && (
               <IonButton
                 className="ov-gate__primary"
@@ -114,7 +123,7 @@ export default function PatchUpdateScreen({ note, onDone }: { note: string; onDo
                 {restarting ? (
                   <IonSpinner slot="start" name="crescent" aria-hidden="true" />
                 ) : (
-                  <IonIcon slot="start" icon={ready ? reloadOutline : refreshOutline} aria-hidden="true" />
+                  <IonIcon slot="start" src={ready ? restartAltIcon : refreshIcon} aria-hidden="true" />
                 )}
                 {ready ? t('Restart', 'إعادة التشغيل') : t('Try Again', 'إعادة المحاولة')}
               </IonButton>

@@ -167,6 +167,12 @@ describe('the product page', () => {
     await page.getByRole('button', { name: '🔔 Notify me when available' }).click();
     await expect.element(page.getByText(has('We’ll notify you when it’s back')), SHOWN).toBeVisible();
     expect(sim.log.last('stock-notify')?.form).toMatchObject({ product_id: '2005', on: '1' });
+    // Its snack bar is dark like the theme and sits above the buy bar instead of over it.
+    const toast = document.querySelector('ion-toast')!;
+    const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+    const bar = document.querySelector('ion-footer.ov-buy-bar')!.getBoundingClientRect();
+    await expect.poll(() => wrapper.getBoundingClientRect().bottom, SHOWN).toBeLessThanOrEqual(bar.top);
+    expect(getComputedStyle(wrapper).backgroundColor).toBe('rgb(30, 30, 46)');
   });
 
   it.each([
@@ -243,6 +249,24 @@ describe('the purchase dialog', () => {
       .toEqual({ c20: { 'Player ID': ['5512'] } });
     await dialog.getByRole('button', { name: '5512', exact: true }).click();
     await expect.element(dialog.getByLabelText('Player ID')).toHaveValue('5512');
+  });
+
+  it('a very long saved ID is cut inside the dialog, and its delete stays in reach', async () => {
+    const long = '7'.repeat(5000);
+    await preferences.current.set('oriva_saved_ids_v1_101', JSON.stringify({ c20: { 'Player ID': [long] } }));
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    const forget = dialog.getByRole('button', { name: `Forget ${long}` });
+    await expect.element(forget).toBeVisible();
+    const box = dialog.element().getBoundingClientRect();
+    const chip = document.querySelector('.ov-pd-chip')!.getBoundingClientRect();
+    const cross = forget.element().getBoundingClientRect();
+    expect(chip.left).toBeGreaterThanOrEqual(box.left);
+    expect(chip.right).toBeLessThanOrEqual(box.right);
+    expect(cross.right).toBeLessThanOrEqual(box.right);
+    expect(cross.left).toBeGreaterThanOrEqual(box.left);
+    await forget.click();
+    await expect.element(forget).not.toBeInTheDocument();
   });
 
   it('two taps on Confirm Purchase in the same moment place one order', async () => {
@@ -422,6 +446,21 @@ describe('the purchase dialog', () => {
     });
     expect(balance()).toBeCloseTo(before - 101.7, 6);
   });
+
+  it('refuses a receiving address that is not of the chosen network’s form, and charges nothing', async () => {
+    await openProduct(USDT);
+    const before = balance();
+    const dialog = await openDialog();
+    await dialog.getByRole('button', { name: /TRON \(TRC20\)/ }).click();
+    await dialog.getByLabelText('USDT Amount').fill('100');
+    await expect.element(dialog.getByTestId('usdt-cost'), SHOWN).toHaveTextContent(has('$'));
+    await dialog.getByLabelText('Receiving Wallet Address').fill('hello');
+    await expect.element(confirmButton(), SHOWN).toBeEnabled();
+    await confirmButton().click();
+    await says(dialog, 'Please enter a valid wallet address for the selected network');
+    expect(sim.log.find('place-order')).toEqual([]);
+    expect(balance()).toBe(before);
+  });
 });
 
 describe('the account sale', () => {
@@ -471,7 +510,42 @@ describe('the account sale', () => {
   });
 });
 
+/** Opens a currency selector of the exchange dialog and picks an entry of its sheet. */
+async function chooseCurrency(selector: string, label: string) {
+  await page.getByRole('button', { name: new RegExp(`^${selector}:`) }).click();
+  const sheet = page.getByRole('listbox', { name: selector });
+  await expect.element(sheet, SHOWN).toBeVisible();
+  await sheet.getByRole('option', { name: new RegExp(`^${label}`) }).click();
+  await expect.element(sheet).not.toBeInTheDocument();
+}
+
 describe('the exchange', () => {
+  it('lists each currency in a sheet with its icon, label and network; the closed selector shows the label', async () => {
+    await openProduct(EXCHANGE);
+    const dialog = await openDialog('🔄 Exchange');
+    const send = dialog.getByRole('button', { name: /^💸 You Send:/ });
+    await expect.element(send).toHaveTextContent('USDT TRC20');
+    expect(send.element().textContent).not.toContain('TRX');
+    await send.click();
+    const sheet = page.getByRole('listbox', { name: '💸 You Send' });
+    await expect.element(sheet, SHOWN).toBeVisible();
+    const rows = [...sheet.element().querySelectorAll('[role="option"]')].map((r) => [
+      r.querySelector('.ov-currency-sheet__label')?.textContent,
+      r.querySelector('.ov-currency-sheet__network')?.textContent,
+      r.querySelectorAll('.ov-currency-icon, img, svg').length > 0,
+    ]);
+    expect(rows).toEqual([
+      ['USDT TRC20', 'TRX', true],
+      ['USDT BEP20', 'BSC', true],
+      ['Toncoin', 'TON', true],
+      ['Litecoin', 'LTC', true],
+    ]);
+    await sheet.getByRole('option', { name: /^Litecoin/ }).click();
+    await expect.element(send).toHaveTextContent('Litecoin');
+    // The dialog below kept its place and takes the choice.
+    await expect.element(dialog.getByLabelText('Amount (LTC)')).toBeVisible();
+  });
+
   it('places an exchange once and follows it to finished', async () => {
     sim.state.purchase.exchangeSteps = ['finished'];
     await openProduct(EXCHANGE);
@@ -482,7 +556,9 @@ describe('the exchange', () => {
     await says(dialog, 'Minimum 10 USDT');
     await dialog.getByLabelText('Amount (USDT)').fill('50');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('49.25 USDT'));
-    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c');
+    await dialog
+      .getByLabelText('Your USDT receiving address')
+      .fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
     doubleTap('Continue');
     const tracking = page.getByRole('dialog', { name: 'Transaction Result' });
     await expect
@@ -497,12 +573,14 @@ describe('the exchange', () => {
   it('shows where to send the money with the memo, counting down, and back does not close it while waiting', async () => {
     await openProduct(EXCHANGE);
     const dialog = await openDialog('🔄 Exchange');
-    await dialog.getByLabelText('💸 You Send').selectOptions('ton|ton');
+    await chooseCurrency('💸 You Send', 'Toncoin');
     await says(dialog, 'Between 2 and 925');
     await dialog.getByLabelText('Amount (TON)').fill('10');
     await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('USDT'));
     await expect.element(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    await dialog.getByLabelText('Your USDT receiving address').fill('0x7a3F9c21E84b5D6f0A1c');
+    await dialog
+      .getByLabelText('Your USDT receiving address')
+      .fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     const tracking = page.getByRole('dialog', { name: '📤 Send the amount to this address' });
     await expect.element(tracking, SHOWN).toBeVisible();

@@ -9,23 +9,20 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
-import {
-  cartOutline,
-  checkmarkCircle,
-  chevronDown,
-  chevronUp,
-  closeCircleOutline,
-  copyOutline,
-  cubeOutline,
-  flash,
-  hourglassOutline,
-  imageOutline,
-  informationCircle,
-  notificationsOutline,
-  star,
-} from 'ionicons/icons';
+import boltIcon from '@material-design-icons/svg/filled/bolt.svg';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import contentCopyIcon from '@material-design-icons/svg/filled/content_copy.svg';
+import errorIcon from '@material-design-icons/svg/filled/error.svg';
+import expandLessIcon from '@material-design-icons/svg/filled/expand_less.svg';
+import expandMoreIcon from '@material-design-icons/svg/filled/expand_more.svg';
+import hourglassTopIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
+import infoIcon from '@material-design-icons/svg/filled/info.svg';
+import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg';
+import starIcon from '@material-design-icons/svg/filled/star.svg';
+import imageNotSupportedOutlinedIcon from '@material-design-icons/svg/outlined/image_not_supported.svg';
+import inventory2OutlinedIcon from '@material-design-icons/svg/outlined/inventory_2.svg';
+import notificationsActiveOutlinedIcon from '@material-design-icons/svg/outlined/notifications_active.svg';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../core/api_client';
@@ -55,6 +52,7 @@ import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PurchaseDialog } from '../widgets/purchase_dialog';
 import './product_details_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
+import { showSnackBar } from '../widgets/snack_bar';
 
 const NO_CONNECTION = (t: Translate) =>
   t(
@@ -187,7 +185,7 @@ function LoadingDialog({ until, controls }: { until: Promise<unknown>; controls:
 function MessageDialog({ message, controls }: { message: string; controls: OverlayControls<void> }) {
   return (
     <div className="ov-pd-dialog" role="alertdialog" aria-label={message}>
-      <IonIcon icon={informationCircle} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
+      <IonIcon src={infoIcon} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
       <p className="ov-pd-dialog__message">{message}</p>
       <div className="ov-pd-dialog__actions">
         <IonButton fill="clear" onClick={() => controls.close()}>
@@ -211,7 +209,7 @@ function ResultDialog({ result, controls }: { result: OrderResult; controls: Ove
   return (
     <div className="ov-pd-dialog" role="alertdialog" aria-label={result.message ?? ''}>
       <IonIcon
-        icon={completed ? checkmarkCircle : hourglassOutline}
+        src={completed ? checkCircleIcon : hourglassTopIcon}
         className={`ov-pd-dialog__icon is-big ${completed ? 'is-green' : 'is-purple'}`}
         aria-hidden="true"
       />
@@ -237,7 +235,7 @@ function ResultDialog({ result, controls }: { result: OrderResult; controls: Ove
             {code}
           </span>
           <span className="ov-code-box__hint">
-            {copied ? t('Copied ✅', 'تم النسخ ✅') : <IonIcon icon={copyOutline} aria-hidden="true" />}
+            {copied ? t('Copied ✅', 'تم النسخ ✅') : <IonIcon src={contentCopyIcon} aria-hidden="true" />}
           </span>
         </button>
       )}
@@ -253,14 +251,13 @@ function ResultDialog({ result, controls }: { result: OrderResult; controls: Ove
 function ErrorDialog({ details, controls }: { details: string; controls: OverlayControls<void> }) {
   const t = useT();
   const [shown, setShown] = useState(false);
-  const [present] = useIonToast();
   return (
     <div
       className="ov-pd-dialog"
       role="alertdialog"
       aria-label={t("Couldn't complete the operation", 'تعذّر إتمام العملية')}
     >
-      <IonIcon icon={closeCircleOutline} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
+      <IonIcon src={errorIcon} className="ov-pd-dialog__icon is-red" aria-hidden="true" />
       <p className="ov-pd-dialog__title">{t("Couldn't complete the operation", 'تعذّر إتمام العملية')}</p>
       <p className="ov-pd-dialog__text">
         {t(
@@ -270,7 +267,7 @@ function ErrorDialog({ details, controls }: { details: string; controls: Overlay
       </p>
       <button type="button" className="ov-pd-dialog__toggle" onClick={() => setShown((s) => !s)}>
         {shown ? t('Hide Details', 'إخفاء التفاصيل') : t('Technical details', 'تفاصيل تقنية')}
-        <IonIcon icon={shown ? chevronUp : chevronDown} aria-hidden="true" />
+        <IonIcon src={shown ? expandLessIcon : expandMoreIcon} aria-hidden="true" />
       </button>
       {shown && (
         <>
@@ -282,14 +279,14 @@ function ErrorDialog({ details, controls }: { details: string; controls: Overlay
             className="ov-pd-dialog__copy"
             onClick={async () => {
               await clipboard.current.write(details);
-              void present({
+              void showSnackBar({
                 message: t('Details copied', 'تم نسخ التفاصيل'),
                 duration: 1800,
                 position: 'bottom',
               });
             }}
           >
-            <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+            <IonIcon slot="start" src={contentCopyIcon} aria-hidden="true" />
             {t('Copy details', 'نسخ التفاصيل')}
           </IonButton>
         </>
@@ -346,7 +343,6 @@ export default function ProductDetailsScreen() {
   const params = useMemo(() => new URLSearchParams(search), [search]);
   const productId = Number.parseInt(params.get('id') ?? '0', 10) || 0;
   const productName = params.get('name') ?? '';
-  const [present] = useIonToast();
   const drawer = useDrawerIds();
 
   const [details, setDetails] = useState<ProductDetails | null>(null);
@@ -404,7 +400,7 @@ export default function ProductDetailsScreen() {
       const answer = await EngagementService.setStockNotify(productId, wanted);
       if (!scope.alive) return;
       setAlertOverride(answer);
-      void present({
+      void showSnackBar({
         message: answer
           ? t('Done — you’ll get a notification when it’s back', 'تم — رح يوصلك إشعار أول ما يرجع المنتج')
           : t('Alert cancelled', 'تم إلغاء التنبيه'),
@@ -413,7 +409,7 @@ export default function ProductDetailsScreen() {
       });
     } catch (e) {
       if (!scope.alive) return;
-      void present({
+      void showSnackBar({
         message: e instanceof ApiException ? e.message : NO_CONNECTION(t),
         duration: 2500,
         position: 'bottom',
@@ -509,7 +505,7 @@ export default function ProductDetailsScreen() {
               placeholder="box"
               error={
                 <div className="ov-product__picture-missing">
-                  <IonIcon icon={imageOutline} aria-hidden="true" />
+                  <IonIcon src={imageNotSupportedOutlinedIcon} aria-hidden="true" />
                 </div>
               }
             />
@@ -527,14 +523,14 @@ export default function ProductDetailsScreen() {
           </div>
           {details.totalSales > 0 && (
             <p className="ov-product__sales">
-              <IonIcon icon={cartOutline} aria-hidden="true" /> <bdi dir="ltr">{details.totalSales}</bdi>{' '}
+              <IonIcon src={shoppingCartIcon} aria-hidden="true" /> <bdi dir="ltr">{details.totalSales}</bdi>{' '}
               {t('people bought this product', 'شخص اشترى هالمنتج')}
             </p>
           )}
           {(rating || delivery) && (
             <div className="ov-product__chips">
-              {rating && <TrustChip icon={star} color="#FFC107" text={rating} />}
-              {delivery && <TrustChip icon={flash} color="#22D3EE" text={delivery} />}
+              {rating && <TrustChip icon={starIcon} color="#FFC107" text={rating} />}
+              {delivery && <TrustChip icon={boltIcon} color="#22D3EE" text={delivery} />}
             </div>
           )}
         </div>
@@ -586,7 +582,7 @@ export default function ProductDetailsScreen() {
           ) : (
             <>
               <div className="ov-buy-bar__sold-out">
-                <IonIcon icon={cubeOutline} aria-hidden="true" />
+                <IonIcon src={inventory2OutlinedIcon} aria-hidden="true" />
                 <span>
                   {t(
                     'This product is temporarily sold out — we’re restocking soon',
@@ -596,7 +592,7 @@ export default function ProductDetailsScreen() {
               </div>
               {alertOn ? (
                 <div className="ov-buy-bar__alert-on">
-                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
+                  <IonIcon src={notificationsActiveOutlinedIcon} aria-hidden="true" />
                   <span>{t('✓ We’ll notify you when it’s back', '✓ رح ننبّهك أول ما يتوفر')}</span>
                   <IonButton
                     fill="clear"

@@ -222,6 +222,13 @@ describe('registration field rules', () => {
 });
 
 describe('the live referral check', () => {
+  it('hints inside the empty field, not in a line under it', async () => {
+    const r = await openRegistration('en');
+    const input = r.field(r.text.referral).element() as HTMLInputElement;
+    expect(input.placeholder).toBe('If someone gave you a code, enter it here');
+    expect(document.querySelector('.ov-register__referral .helper-text')).toBeNull();
+  });
+
   it('looks up only the last text typed within 700 ms', async () => {
     const r = await openRegistration('en');
     const field = r.field(r.text.referral);

@@ -15,16 +15,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  atOutline,
-  chatbubbleEllipsesOutline,
-  giftOutline,
-  globeOutline,
-  lockClosedOutline,
-  mailOutline,
-  maleFemaleOutline,
-  personOutline,
-} from 'ionicons/icons';
+import alternateEmailIcon from '@material-design-icons/svg/filled/alternate_email.svg';
+import cardGiftcardIcon from '@material-design-icons/svg/filled/card_giftcard.svg';
+import chatIcon from '@material-design-icons/svg/filled/chat.svg';
+import emailIcon from '@material-design-icons/svg/filled/email.svg';
+import languageIcon from '@material-design-icons/svg/filled/language.svg';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg';
+import personIcon from '@material-design-icons/svg/filled/person.svg';
+import wcIcon from '@material-design-icons/svg/filled/wc.svg';
 import { useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
@@ -214,7 +212,7 @@ export default function RegistrationScreen() {
           >
             <AuthField
               label={t('Username', 'اسم المستخدم')}
-              icon={atOutline}
+              icon={alternateEmailIcon}
               value={form.username}
               onChange={set('username')}
               autocomplete="username"
@@ -223,7 +221,7 @@ export default function RegistrationScreen() {
             <div className="ov-register__row">
               <AuthField
                 label={t('First Name', 'الاسم الأول')}
-                icon={personOutline}
+                icon={personIcon}
                 value={form.firstName}
                 onChange={set('firstName')}
                 autocomplete="given-name"
@@ -232,7 +230,7 @@ export default function RegistrationScreen() {
               />
               <AuthField
                 label={t('Last Name', 'اسم العائلة')}
-                icon={personOutline}
+                icon={personIcon}
                 value={form.lastName}
                 onChange={set('lastName')}
                 autocomplete="family-name"
@@ -242,7 +240,7 @@ export default function RegistrationScreen() {
             </div>
             <AuthField
               label={t('Email', 'البريد الإلكتروني')}
-              icon={mailOutline}
+              icon={emailIcon}
               type="email"
               inputmode="email"
               value={form.email}
@@ -252,7 +250,7 @@ export default function RegistrationScreen() {
             />
             <AuthField
               label={t('WhatsApp Number', 'رقم الواتساب')}
-              icon={chatbubbleEllipsesOutline}
+              icon={chatIcon}
               type="tel"
               inputmode="tel"
               value={form.whatsapp}
@@ -274,7 +272,7 @@ export default function RegistrationScreen() {
                 setForm((f) => ({ ...f, country: (e.detail.value as string | null) ?? null }))
               }
             >
-              <IonIcon slot="start" icon={globeOutline} className="ov-auth-field__icon" aria-hidden="true" />
+              <IonIcon slot="start" src={languageIcon} className="ov-auth-field__icon" aria-hidden="true" />
               {COUNTRIES.map((c) => (
                 <IonSelectOption key={c.value} value={c.value}>
                   {t(c.en, c.value)}
@@ -282,7 +280,7 @@ export default function RegistrationScreen() {
               ))}
             </IonSelect>
             <div className="ov-register__gender">
-              <IonIcon icon={maleFemaleOutline} className="ov-register__gender-icon" aria-hidden="true" />
+              <IonIcon src={wcIcon} className="ov-register__gender-icon" aria-hidden="true" />
               <IonRadioGroup
                 className="ov-register__gender-group"
                 value={gender}
@@ -298,7 +296,7 @@ export default function RegistrationScreen() {
             </div>
             <AuthField
               label={t('Password', 'كلمة السر')}
-              icon={lockClosedOutline}
+              icon={lockIcon}
               type={obscurePassword ? 'password' : 'text'}
               value={form.password}
               onChange={set('password')}
@@ -308,7 +306,7 @@ export default function RegistrationScreen() {
             />
             <AuthField
               label={t('Confirm Password', 'تأكيد كلمة السر')}
-              icon={lockClosedOutline}
+              icon={lockIcon}
               type={obscureConfirm ? 'password' : 'text'}
               value={form.confirm}
               onChange={set('confirm')}
@@ -319,8 +317,8 @@ export default function RegistrationScreen() {
             <div>
               <AuthField
                 label={t('Referral Code (optional)', 'كود الإحالة (اختياري)')}
-                helper={t('If someone gave you a code, enter it here', 'إذا حدا عطاك كود، حطّه هون')}
-                icon={giftOutline}
+                placeholder={t('If someone gave you a code, enter it here', 'إذا حدا عطاك كود، حطّه هون')}
+                icon={cardGiftcardIcon}
                 value={referral}
                 onChange={changeReferral}
                 autocapitalize="characters"

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonToast } from '@ionic/react';
-import { downloadOutline, rocketOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import downloadIcon from '@material-design-icons/svg/filled/download.svg';
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
@@ -7,6 +8,7 @@ import { sizeLabel, type UpdateInfo, whatsNewLines } from '../models/update_info
 import { urlLauncher } from '../platform/url_launcher';
 import './gate_screen.css';
 import './update_screen.css';
+import { showSnackBar } from '../widgets/snack_bar';
 
 /** The download link, only when it is an HTTPS address: the app never sends customers to plain HTTP. */
 export function downloadLinkOf(text: string): string | null {
@@ -32,7 +34,6 @@ function RefuseBack() {
 export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLater?: () => void }) {
   const t = useT();
   const scope = useViewScope();
-  const [present] = useIonToast();
   const required = info.required;
   const lines = whatsNewLines(info).slice(0, MAX_WHATS_NEW);
   const size = sizeLabel(info);
@@ -44,7 +45,7 @@ export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLa
       await urlLauncher.current.openExternal(link);
     } catch {
       if (scope.alive) {
-        void present({
+        void showSnackBar({
           message: t('Couldn’t open the download link', 'تعذّر فتح رابط التحميل'),
           duration: 2500,
         });
@@ -59,7 +60,7 @@ export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLa
         <div className="ov-gate__scroll">
           <section className="ov-update__body ov-gate__column">
             <div className="ov-gate__badge ov-update__badge">
-              <IonIcon icon={rocketOutline} aria-hidden="true" />
+              <IonIcon src={systemUpdateIcon} aria-hidden="true" />
             </div>
             <h1 className="ov-gate__title ov-update__title">
               {required
@@ -106,7 +107,7 @@ export default function UpdateScreen({ info, onLater }: { info: UpdateInfo; onLa
               </div>
             )}
             <IonButton className="ov-gate__primary" onClick={download}>
-              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              <IonIcon slot="start" src={downloadIcon} aria-hidden="true" />
               {t('Download update', 'تحميل التحديث')}
             </IonButton>
             {required ? (

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { openOutline } from 'ionicons/icons';
+import openInNewIcon from '@material-design-icons/svg/filled/open_in_new.svg';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppConfig } from '../config';
@@ -142,7 +142,7 @@ export default function WebViewScreen() {
                 aria-label={t('Open in browser', 'افتح بالمتصفح')}
                 onClick={() => openOutside(shown.url)}
               >
-                <IonIcon slot="icon-only" icon={openOutline} />
+                <IonIcon slot="icon-only" src={openInNewIcon} />
               </IonButton>
             </IonButtons>
           )}

@@ -65,6 +65,14 @@ describe('purchase information', () => {
     }
   });
 
+  it.each([
+    ['en', 'Orders after 11 pm are processed by hand once the office opens at 9 am.'],
+    ['ar', 'الطلبات بعد الساعة 11 بالليل بتتنفّذ يدوياً أول ما يبلّش الدوام الساعة 9 الصبح.'],
+  ] as const)('is answered in the language the request names (%s)', async (lang, notice) => {
+    await localeController.setLocale(lang);
+    expect((await PurchaseService.getPurchaseInfo(2301)).manualNotice).toBe(notice);
+  });
+
   it('an account sale reports whether it is still for sale', async () => {
     expect((await PurchaseService.getAccountInfo(90001)).inStock).toBe(true);
     expect((await PurchaseService.getAccountInfo(90003)).inStock).toBe(false);

@@ -1,18 +1,19 @@
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
-import { checkmarkCircle, copyOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import contentCopyIcon from '@material-design-icons/svg/filled/content_copy.svg';
 import type { OverlayControls } from '../core/navigation';
 import { type Translate, useT } from '../l10n/app_localizations';
 import type { AccountOrderResult } from '../models/purchase';
 import { clipboard } from '../platform/clipboard';
 import { useDialogBack } from './purchase_dialog';
 import './purchase_dialogs.css';
+import { showSnackBar } from './snack_bar';
 
 /** Copies a text and says so in a snack bar. */
 export function useCopy(): (text: string, message: string) => Promise<void> {
-  const [present] = useIonToast();
   return async (text, message) => {
     await clipboard.current.write(text);
-    void present({ message, duration: 1800, position: 'bottom', cssClass: 'ov-snack' });
+    void showSnackBar({ message, duration: 1800, position: 'bottom', cssClass: 'ov-snack' });
   };
 }
 
@@ -36,7 +37,7 @@ export function CopyField({ label, value, t }: { label: string; value: string; t
           aria-label={t(`Copy ${label}`, `نسخ ${label}`)}
           onClick={() => void copy(value, copiedText(t, label))}
         >
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <IonIcon src={contentCopyIcon} aria-hidden="true" />
         </button>
       </div>
     </div>
@@ -66,7 +67,7 @@ export function AccountDeliveryDialog({
       role="dialog"
       aria-label={t('Account purchased successfully!', 'تم شراء الحساب بنجاح!')}
     >
-      <IonIcon icon={checkmarkCircle} className="ov-pd-big-icon is-success" aria-hidden="true" />
+      <IonIcon src={checkCircleIcon} className="ov-pd-big-icon is-success" aria-hidden="true" />
       <h2 className="ov-pd-title is-success">
         {t('Account purchased successfully!', 'تم شراء الحساب بنجاح!')}
       </h2>
@@ -91,7 +92,7 @@ export function AccountDeliveryDialog({
           className="ov-pd-outline"
           onClick={() => void copy(result.accountText, t('Account details copied', 'تم نسخ بيانات الحساب'))}
         >
-          <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+          <IonIcon slot="start" src={contentCopyIcon} aria-hidden="true" />
           {t('Copy All', 'نسخ الكل')}
         </IonButton>
         <IonButton className="ov-pd-lit" onClick={() => controls.close()}>

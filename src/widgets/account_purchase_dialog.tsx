@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import { useStore } from '@nanostores/react';
-import { closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { type OverlayControls, Overlays } from '../core/navigation';
 import { useOrderGuard } from '../core/order_guard';
@@ -57,7 +57,7 @@ function TermsDialog({ url, controls }: { url: string; controls: OverlayControls
       <div className="ov-terms__head">
         <span>{t('Account Sale Terms & Conditions', 'شروط وأحكام بيع الحسابات')}</span>
         <IonButton fill="clear" aria-label={t('Close', 'إغلاق')} onClick={() => controls.close()}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon slot="icon-only" src={closeIcon} />
         </IonButton>
       </div>
       <iframe

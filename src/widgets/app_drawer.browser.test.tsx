@@ -187,15 +187,17 @@ describe('AppDrawer header', () => {
 
   it('shows the screen’s balance until its own answer arrives, and ignores refresh taps meanwhile', async () => {
     await start('/t/start');
-    // Long enough that the taps below surely land while the menu's own request is still out.
-    sim.script('wallet-balance', { delayMs: 2000 });
+    // The menu's own request is held until the taps below have landed.
+    let answer!: () => void;
+    sim.script('wallet-balance', { until: new Promise<void>((resolve) => (answer = resolve)) });
     const body = await openMenu();
     const value = () => body.querySelector('[data-testid="drawer-balance"]')?.textContent;
     expect(value()).toBe('$ 42');
     const refresh = body.querySelector<HTMLElement>('.ov-drawer__refresh')!;
-    await expect.poll(() => refresh.getAttribute('aria-busy')).toBe('true');
+    await expect.poll(() => refresh.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
     refresh.click();
     refresh.click();
+    answer();
     await expect.poll(value, { timeout: 5000 }).toBe('$ 125.5');
     expect(sim.log.find('wallet-balance')).toHaveLength(1);
     expect(refresh.getAttribute('aria-busy')).toBe('false');

@@ -1,27 +1,21 @@
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonIcon, IonMenu, IonSpinner, useIonToast, useIonViewWillEnter } from '@ionic/react';
-import {
-  chevronForward,
-  headset,
-  heartOutline,
-  home,
-  logOutOutline,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-  mail,
-  menu,
-  person,
-  receipt,
-  refresh,
-  settings,
-  shieldCheckmarkOutline,
-  sparkles,
-  storefront,
-  swapHorizontal,
-  trophy,
-  wallet,
-} from 'ionicons/icons';
+import { IonButton, IonIcon, IonMenu, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import verifiedOutlinedIcon from '@material-design-icons/svg/outlined/verified.svg';
+import accountBalanceWalletRoundIcon from '@material-design-icons/svg/round/account_balance_wallet.svg';
+import chevronLeftRoundIcon from '@material-design-icons/svg/round/chevron_left.svg';
+import currencyExchangeRoundIcon from '@material-design-icons/svg/round/currency_exchange.svg';
+import emojiEventsRoundIcon from '@material-design-icons/svg/round/emoji_events.svg';
+import homeRoundIcon from '@material-design-icons/svg/round/home.svg';
+import logoutRoundIcon from '@material-design-icons/svg/round/logout.svg';
+import menuRoundIcon from '@material-design-icons/svg/round/menu.svg';
+import personRoundIcon from '@material-design-icons/svg/round/person.svg';
+import receiptLongRoundIcon from '@material-design-icons/svg/round/receipt_long.svg';
+import refreshRoundIcon from '@material-design-icons/svg/round/refresh.svg';
+import settingsRoundIcon from '@material-design-icons/svg/round/settings.svg';
+import starsRoundIcon from '@material-design-icons/svg/round/stars.svg';
+import storefrontRoundIcon from '@material-design-icons/svg/round/storefront.svg';
+import supportAgentRoundIcon from '@material-design-icons/svg/round/support_agent.svg';
+import { heartOutline, logoFacebook, logoInstagram, logoWhatsapp, mail } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
 import { AppConfig } from '../config';
 import { Nav, type OverlayControls, Overlays } from '../core/navigation';
@@ -35,6 +29,7 @@ import { StoreService } from '../services/store_service';
 import { CurrencyToggle, PriceText } from './currency_toggle';
 import { NetImage } from './net_image';
 import './app_drawer.css';
+import { showSnackBar } from './snack_bar';
 
 /** The route key each main screen hands the menu: it marks that entry and decides how others open. */
 export type DrawerRoute =
@@ -54,7 +49,7 @@ export type DrawerRoute =
   | 'idverify'
   | 'settings'
   | 'tournaments'
-  // Screens outside the customer's menu (the development gallery) mark nothing.
+  // Screens outside the customer's menuRoundIcon (the development gallery) mark nothing.
   | 'none';
 
 type Destination =
@@ -97,7 +92,7 @@ const REPLACING_ROUTES: ReadonlySet<DrawerRoute> = new Set([
 
 export type DrawerMove = 'stay' | 'home' | 'replace' | 'push';
 
-/** What choosing `chosen` in the menu of the screen `current` does once the menu has closed. */
+/** What choosing `chosen` in the menuRoundIcon of the screen `current` does once the menuRoundIcon has closed. */
 export function drawerMove(current: DrawerRoute, chosen: Destination | 'home'): DrawerMove {
   if (chosen === current) return 'stay';
   if (chosen === 'home') return 'home';
@@ -105,8 +100,8 @@ export function drawerMove(current: DrawerRoute, chosen: Destination | 'home'): 
 }
 
 /**
- * Closes the menu and waits until it is closed. Ionic refuses to start a close while a menu is still
- * animating (an entry tapped while the menu slides in), so the close waits for the slide to end.
+ * Closes the menuRoundIcon and waits until it is closed. Ionic refuses to start a close while a menuRoundIcon is still
+ * animating (an entry tapped while the menuRoundIcon slides in), so the close waits for the slide to end.
  */
 async function closeMenu(menuId: string, animated = true): Promise<void> {
   const el = await menuController.get(menuId);
@@ -127,7 +122,7 @@ async function go(menuId: string, current: DrawerRoute, chosen: Destination | 'h
     case 'stay':
       return;
     case 'home':
-      // The start gate leaves the home screen as the first route of the stack.
+      // The start gate leaves the homeRoundIcon screen as the first route of the stack.
       Nav.resetTo(Routes.home);
       return;
     case 'replace':
@@ -139,7 +134,7 @@ async function go(menuId: string, current: DrawerRoute, chosen: Destination | 'h
 }
 
 /**
- * Logging out ends on the login screen alone whatever happens meanwhile: the menu may be closed, or
+ * Logging out ends on the login screen alone whatever happens meanwhile: the menuRoundIcon may be closed, or
  * its screen left, while the request runs, and a failing step must not leave the customer inside the
  * app with half a session.
  */
@@ -157,13 +152,13 @@ async function logOut(menuId: string): Promise<void> {
   Nav.resetTo(Routes.login);
 }
 
-/** The ids that tie a screen's menu, its menu button and its content together. */
+/** The ids that tie a screen's menuRoundIcon, its menuRoundIcon button and its content together. */
 export function useDrawerIds(): { menuId: string; contentId: string } {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return { menuId: `ov-drawer-${id}`, contentId: `ov-drawer-content-${id}` };
 }
 
-/** The menu button at the leading side of a main screen's app bar. */
+/** The menuRoundIcon button at the leading side of a main screen's app bar. */
 export function AppDrawerButton({ menuId }: { menuId: string }) {
   const t = useT();
   const label = t('Menu', 'القائمة');
@@ -174,18 +169,18 @@ export function AppDrawerButton({ menuId }: { menuId: string }) {
       aria-label={label}
       title={label}
       onClick={async () => {
-        // Every screen on the stack has its own menu; the one of the screen in front is the live one.
+        // Every screen on the stack has its own menuRoundIcon; the one of the screen in front is the live one.
         await menuController.enable(true, menuId);
         await menuController.open(menuId);
       }}
     >
-      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+      <IonIcon slot="icon-only" src={menuRoundIcon} aria-hidden="true" />
     </IonButton>
   );
 }
 
 /**
- * The side menu of a main screen. Its contents are built each time it opens and dropped once it has
+ * The side menuRoundIcon of a main screen. Its contents are built each time it opens and dropped once it has
  * closed, so the name, balance and badges are asked for again on every opening.
  */
 export function AppDrawer({
@@ -195,7 +190,7 @@ export function AppDrawer({
   contentId,
 }: {
   currentRoute: DrawerRoute;
-  /** The balance in dollars the calling screen already holds, shown until the menu's own answer. */
+  /** The balance in dollars the calling screen already holds, shown until the menuRoundIcon's own answer. */
   initialBalance?: number;
   menuId: string;
   contentId: string;
@@ -236,7 +231,6 @@ function DrawerBody({
   const t = useT();
   const scope = useViewScope();
   const balanceRequests = useLatestRequest();
-  const [presentToast] = useIonToast();
   const [username, setUsername] = useState('');
   const [balance, setBalance] = useState<number | undefined>(initialBalance);
   const [loadingBalance, setLoadingBalance] = useState(false);
@@ -250,7 +244,7 @@ function DrawerBody({
       if (!ticket.current) return;
       setBalance(value);
     } catch {
-      // The balance shown stays; the refresh control is enabled again.
+      // The balance shown stays; the refreshRoundIcon control is enabled again.
     }
     if (ticket.current) setLoadingBalance(false);
   };
@@ -283,7 +277,7 @@ function DrawerBody({
       opened = false;
     }
     if (!opened && scope.alive) {
-      void presentToast({ message: t(`Couldn't open ${label}`, `ما قدرنا نفتح ${label}`), duration: 2500 });
+      void showSnackBar({ message: t(`Couldn't open ${label}`, `ما قدرنا نفتح ${label}`), duration: 2500 });
     }
   };
 
@@ -301,7 +295,7 @@ function DrawerBody({
         <span className="ov-drawer__item-icon">{icon(colour)}</span>
         <span className="ov-drawer__item-label">{label}</span>
         {!marked && (
-          <IonIcon icon={chevronForward} flipRtl className="ov-drawer__chevron" aria-hidden="true" />
+          <IonIcon src={chevronLeftRoundIcon} flipRtl className="ov-drawer__chevron" aria-hidden="true" />
         )}
       </button>
     );
@@ -383,7 +377,7 @@ function DrawerBody({
           <span className="ov-drawer__avatar">
             {badges.avatar === '' ? (
               <IonIcon
-                icon={person}
+                src={personRoundIcon}
                 className="ov-drawer__avatar-icon ov-drawer__avatar-icon--none"
                 aria-hidden="true"
               />
@@ -406,7 +400,7 @@ function DrawerBody({
               </span>
               {badges.merchant && (
                 <span className="ov-drawer__merchant">
-                  <IonIcon icon={storefront} aria-hidden="true" />
+                  <IonIcon src={storefrontRoundIcon} aria-hidden="true" />
                   {t('Merchant', 'تاجر')}
                 </span>
               )}
@@ -437,31 +431,31 @@ function DrawerBody({
             {loadingBalance ? (
               <IonSpinner name="crescent" className="ov-drawer__ring ov-drawer__ring--14" />
             ) : (
-              <IonIcon icon={refresh} aria-hidden="true" />
+              <IonIcon src={refreshRoundIcon} aria-hidden="true" />
             )}
           </button>
         </div>
       </header>
 
       <nav className="ov-drawer__list">
-        {item('home', t('Home', 'الرئيسية'), glyph(home))}
+        {item('home', t('Home', 'الرئيسية'), glyph(homeRoundIcon))}
         <div className="ov-drawer__currency">
-          <IonIcon icon={swapHorizontal} className="ov-drawer__currency-icon" aria-hidden="true" />
+          <IonIcon src={currencyExchangeRoundIcon} className="ov-drawer__currency-icon" aria-hidden="true" />
           <span className="ov-drawer__item-label">{t('Display Currency', 'عملة العرض')}</span>
           <CurrencyToggle />
         </div>
         <div className="ov-drawer__divider" />
-        {item('orders', t('My Orders', 'طلباتي'), glyph(receipt))}
-        {item('deposits', t('Wallet Top-ups', 'طلبات شحن المحفظة'), glyph(wallet))}
-        {item('points', t('OV Points', 'OV Point'), glyph(sparkles))}
-        {item('tournaments', t('Tournaments', 'البطولات'), glyph(trophy))}
+        {item('orders', t('My Orders', 'طلباتي'), glyph(receiptLongRoundIcon))}
+        {item('deposits', t('Wallet Top-ups', 'طلبات شحن المحفظة'), glyph(accountBalanceWalletRoundIcon))}
+        {item('points', t('OV Points', 'OV Point'), glyph(starsRoundIcon))}
+        {item('tournaments', t('Tournaments', 'البطولات'), glyph(emojiEventsRoundIcon))}
         {item('favorites', t('Favorites', 'المفضلة'), glyph(heartOutline))}
-        {item('chat', t('Support', 'الدعم الفني'), glyph(headset))}
+        {item('chat', t('Support', 'الدعم الفني'), glyph(supportAgentRoundIcon))}
         <div className="ov-drawer__divider" />
-        {item('account', t('My Account', 'حسابي'), glyph(person))}
-        {item('merchant', t('Merchant account', 'حساب تاجر'), glyph(storefront))}
-        {item('verification', t('Verification', 'التوثيق'), glyph(shieldCheckmarkOutline))}
-        {item('settings', t('Settings', 'الإعدادات'), glyph(settings))}
+        {item('account', t('My Account', 'حسابي'), glyph(personRoundIcon))}
+        {item('merchant', t('Merchant account', 'حساب تاجر'), glyph(storefrontRoundIcon))}
+        {item('verification', t('Verification', 'التوثيق'), glyph(verifiedOutlinedIcon))}
+        {item('settings', t('Settings', 'الإعدادات'), glyph(settingsRoundIcon))}
       </nav>
 
       <div className="ov-drawer__rule" />
@@ -473,7 +467,7 @@ function DrawerBody({
       </footer>
       <div className="ov-drawer__rule" />
       <button type="button" className="ov-drawer__logout" onClick={() => void logOut(menuId)}>
-        <IonIcon icon={logOutOutline} flipRtl aria-hidden="true" />
+        <IonIcon src={logoutRoundIcon} flipRtl aria-hidden="true" />
         <span>{t('Log Out', 'تسجيل الخروج')}</span>
       </button>
     </div>
@@ -483,7 +477,7 @@ function DrawerBody({
 function AvatarIcon() {
   return (
     <span className="ov-drawer__avatar-fill">
-      <IonIcon icon={person} className="ov-drawer__avatar-icon" aria-hidden="true" />
+      <IonIcon src={personRoundIcon} className="ov-drawer__avatar-icon" aria-hidden="true" />
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import fingerprintIcon from '@material-design-icons/svg/filled/fingerprint.svg';
+import lockOpenIcon from '@material-design-icons/svg/filled/lock_open.svg';
 import { useStore } from '@nanostores/react';
-import { fingerPrint, lockOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackButton } from '../core/back_button';
@@ -50,7 +51,7 @@ function LockScreen() {
     <div className="ov-lock" role="dialog" aria-modal="true" aria-labelledby="ov-lock-title">
       <div className="ov-lock__content">
         <div className="ov-lock__badge">
-          <IonIcon icon={fingerPrint} aria-hidden="true" />
+          <IonIcon src={fingerprintIcon} aria-hidden="true" />
         </div>
         <h1 id="ov-lock-title" className="ov-lock__title">
           {t('App locked', 'التطبيق مقفول')}
@@ -62,7 +63,7 @@ function LockScreen() {
           )}
         </p>
         <IonButton ref={button} className="ov-lock__unlock" expand="block" onClick={() => void unlock()}>
-          <IonIcon slot="start" icon={lockOpenOutline} aria-hidden="true" />
+          <IonIcon slot="start" src={lockOpenIcon} aria-hidden="true" />
           {t('Unlock', 'فتح القفل')}
         </IonButton>
       </div>

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import visibilityIcon from '@material-design-icons/svg/filled/visibility.svg';
+import visibilityOffIcon from '@material-design-icons/svg/filled/visibility_off.svg';
 import type { ReactNode } from 'react';
 import { useT } from '../l10n/app_localizations';
 import './auth_field.css';
@@ -20,6 +21,8 @@ export interface AuthFieldProps {
   /** Extra class, e.g. for a left-to-right code field. */
   className?: string;
   helper?: string;
+  /** A hint inside the empty field (shown once the label has floated up, as on Android). */
+  placeholder?: string;
   end?: ReactNode;
   testId?: string;
 }
@@ -41,6 +44,7 @@ export function AuthField(props: AuthFieldProps) {
       spellcheck={false}
       errorText={invalid ? props.error! : undefined}
       helperText={props.helper}
+      placeholder={props.placeholder}
       data-testid={props.testId}
       onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
     >
@@ -60,7 +64,7 @@ export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle(): v
       aria-label={hidden ? t('Show password', 'إظهار كلمة السر') : t('Hide password', 'إخفاء كلمة السر')}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+      <IonIcon slot="icon-only" src={hidden ? visibilityOffIcon : visibilityIcon} />
     </IonButton>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import arrowBackIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import { useState } from 'react';
 import { Nav } from '../core/navigation';
 import { useT } from '../l10n/app_localizations';
@@ -25,7 +25,7 @@ export function BackToPreviousButton({ onPressed }: { onPressed?: () => void }) 
       aria-label={label}
       onClick={() => (onPressed ? onPressed() : Nav.pop())}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+      <IonIcon slot="icon-only" src={arrowBackIcon} flipRtl aria-hidden="true" />
     </IonButton>
   );
 }

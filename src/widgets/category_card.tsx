@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { shapesOutline } from 'ionicons/icons';
+import categoryOutlinedIcon from '@material-design-icons/svg/outlined/category.svg';
 import { memo } from 'react';
 import { useT } from '../l10n/app_localizations';
 import type { ProductCategory } from '../models/product_category';
@@ -21,10 +21,10 @@ export const CategoryCard = memo(function CategoryCard({
     <button type="button" className="ov-category-card" onClick={onTap} aria-label={name}>
       <div className="ov-category-card__picture">
         {category.image ? (
-          <NetImage src={category.image} error={<NetImageIconBox icon={shapesOutline} />} />
+          <NetImage src={category.image} error={<NetImageIconBox icon={categoryOutlinedIcon} />} />
         ) : (
           <div className="ov-net-image__box ov-net-image__box--icon">
-            <IonIcon icon={shapesOutline} aria-hidden="true" />
+            <IonIcon src={categoryOutlinedIcon} aria-hidden="true" />
           </div>
         )}
       </div>

@@ -1,6 +1,7 @@
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import expandMoreIcon from '@material-design-icons/svg/filled/expand_more.svg';
 import { useEffect, useRef, useState } from 'react';
-import type { OverlayControls } from '../core/navigation';
+import { type OverlayControls, Overlays } from '../core/navigation';
 import { useOrderGuard } from '../core/order_guard';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
@@ -19,11 +20,50 @@ import {
   exchangeAmountValid,
   exchangeLimitsLine,
   readTypedNumber,
+  receivingAddressError,
 } from './purchase_rules';
 import './purchase_dialogs.css';
 
 const ESTIMATE_PAUSE_MS = 700;
 
+/** The sheet of currencies a selector opens, in the server's order, one row per entry. */
+function CurrencySheet({
+  label,
+  list,
+  value,
+  controls,
+}: {
+  label: string;
+  list: ExchangeCurrency[];
+  value: ExchangeCurrency | null;
+  controls: OverlayControls<ExchangeCurrency>;
+}) {
+  return (
+    <div className="ov-currency-sheet">
+      <h3 className="ov-currency-sheet__title">{label}</h3>
+      <div className="ov-currency-sheet__list" role="listbox" aria-label={label}>
+        {list.map((c, i) => (
+          <button
+            // Entries may share a key; each row is still its own.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity here
+            key={`${c.key}#${i}`}
+            type="button"
+            role="option"
+            aria-selected={value?.key === c.key}
+            className={`ov-currency-sheet__row${value?.key === c.key ? ' is-selected' : ''}`}
+            onClick={() => controls.close(c)}
+          >
+            <CurrencyIcon image={c.image} size={24} circle />
+            <span className="ov-currency-sheet__label">{c.label}</span>
+            <span className="ov-currency-sheet__network">{c.network.toUpperCase()}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A currency selector: closed it shows the chosen label; a tap opens the list as a sheet. */
 function CurrencySelect({
   label,
   list,
@@ -35,32 +75,30 @@ function CurrencySelect({
   value: ExchangeCurrency | null;
   onChange(c: ExchangeCurrency): void;
 }) {
+  const open = async () => {
+    const picked = await Overlays.open<ExchangeCurrency>(
+      (controls) => <CurrencySheet label={label} list={list} value={value} controls={controls} />,
+      { kind: 'sheet', breakpoints: [0, 0.6, 1], cssClass: 'ov-currency-sheet-modal' },
+    );
+    // Currencies are told apart by ticker and network; the first with that key is chosen.
+    const chosen = picked && list.find((c) => c.key === picked.key);
+    if (chosen) onChange(chosen);
+  };
   return (
-    <label className="ov-pd-block">
+    <div className="ov-pd-block">
       <span className="ov-pd-label">{label}</span>
-      <span className="ov-pd-currency">
+      <button
+        type="button"
+        className="ov-pd-currency"
+        aria-haspopup="listbox"
+        aria-label={`${label}: ${value?.label ?? '—'}`}
+        onClick={() => void open()}
+      >
         {value && <CurrencyIcon image={value.image} size={22} circle />}
-        <select
-          className="ov-pd-currency__select"
-          aria-label={label}
-          value={value?.key ?? ''}
-          onChange={(e) => {
-            // Currencies are told apart by ticker and network; the first with that key is chosen.
-            const chosen = list.find((c) => c.key === e.target.value);
-            if (chosen) onChange(chosen);
-          }}
-        >
-          {value === null && <option value="">—</option>}
-          {list
-            .filter((c, i) => list.findIndex((o) => o.key === c.key) === i)
-            .map((c) => (
-              <option key={c.key} value={c.key}>
-                {`${c.label} · ${c.network.toUpperCase()}`}
-              </option>
-            ))}
-        </select>
-      </span>
-    </label>
+        <span className="ov-pd-currency__value">{value?.label ?? '—'}</span>
+        <IonIcon src={expandMoreIcon} className="ov-pd-currency__arrow" aria-hidden="true" />
+      </button>
+    </div>
   );
 }
 
@@ -195,6 +233,8 @@ export function ExchangeDialog({
     if (!canAffordFee)
       return setError(t('Insufficient balance for the service fee', 'رصيدك غير كافٍ لرسوم الخدمة'));
     if (!from || !to) return;
+    const addressError = receivingAddressError(to.network, address, t);
+    if (addressError) return setError(addressError);
     guard.take();
     controls.setDismissible(false);
     setSubmitting(true);

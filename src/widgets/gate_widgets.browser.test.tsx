@@ -127,6 +127,29 @@ describe('PatchUpdateBanner', () => {
     await expect.element(page.getByText('تحديث جديد جاهز ✨')).not.toBeInTheDocument();
   });
 
+  it('cross-fades: the outgoing card fades out as the next one fades in, and a dismissed card folds away', async () => {
+    await localeController.setLocale('en');
+    PatchUpdateService.phase.set(PatchPhase.downloading);
+    await mount();
+    await expect.element(page.getByText('Downloading a new update…')).toBeVisible();
+    const leaving = () =>
+      document.querySelectorAll('.ov-patch-banner .ov-load-switcher__layer--leave .ov-patch-banner__card');
+
+    PatchUpdateService.phase.set(PatchPhase.ready);
+    // Both cards at once: the download card on its way out, under the ready card on its way in.
+    await expect.poll(() => leaving().length).toBe(1);
+    expect(leaving()[0]!.textContent).toContain('Downloading a new update…');
+    await expect.element(page.getByText('A new update is ready ✨')).toBeVisible();
+    await expect.poll(() => leaving().length, { timeout: 5000 }).toBe(0);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => leaving().length).toBe(1);
+    expect(leaving()[0]!.textContent).toContain('A new update is ready ✨');
+    const banner = document.querySelector<HTMLElement>('.ov-patch-banner')!;
+    await expect.poll(() => banner.getBoundingClientRect().height, { timeout: 5000 }).toBe(0);
+    await expect.poll(() => leaving().length, { timeout: 5000 }).toBe(0);
+  });
+
   it.each([PatchPhase.failed, PatchPhase.unavailable, PatchPhase.checking])(
     'shows nothing when %s',
     async (phase) => {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { useT } from '../l10n/app_localizations';
 import './load_error_view.css';
 
@@ -11,7 +11,7 @@ export function LoadErrorView({ onRetry }: { onRetry?: () => void }) {
   const t = useT();
   return (
     <div className="ov-load-error">
-      {onRetry && <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />}
+      {onRetry && <IonIcon src={wifiOffIcon} aria-hidden="true" />}
       <p>{t('Failed to load data', 'تعذر تحميل البيانات')}</p>
       {onRetry && (
         <IonButton className="ov-raised" onClick={onRetry}>

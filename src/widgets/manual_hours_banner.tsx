@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
+import scheduleIcon from '@material-design-icons/svg/filled/schedule.svg';
 import { useEffect, useState } from 'react';
 import { useViewScope } from '../core/screen_scope';
 import { ManualHoursService } from '../services/manual_hours_service';
@@ -25,7 +25,7 @@ export function ManualHoursBanner({ notice }: { notice?: string | null }) {
   if (text === '') return null;
   return (
     <div className="ov-manual-hours" role="note">
-      <IonIcon icon={timeOutline} className="ov-manual-hours__icon" aria-hidden="true" />
+      <IonIcon src={scheduleIcon} className="ov-manual-hours__icon" aria-hidden="true" />
       <p className="ov-manual-hours__text">{text}</p>
     </div>
   );

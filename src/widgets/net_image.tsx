@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import imageNotSupportedOutlinedIcon from '@material-design-icons/svg/outlined/image_not_supported.svg';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useLatestRequest } from '../core/screen_scope';
 import { ImageCache } from '../services/image_cache';
@@ -119,7 +119,7 @@ export function NetImage({
       )}
       {failed && error !== null && (
         <div className="ov-net-image__error" role="img" aria-label={alt || undefined}>
-          {error === undefined ? <NetImageIconBox icon={imageOutline} /> : error}
+          {error === undefined ? <NetImageIconBox icon={imageNotSupportedOutlinedIcon} /> : error}
         </div>
       )}
     </div>

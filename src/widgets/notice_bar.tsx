@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { closeOutline, megaphoneOutline } from 'ionicons/icons';
+import campaignIcon from '@material-design-icons/svg/filled/campaign.svg';
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import { useEffect, useState } from 'react';
 import { useViewScope } from '../core/screen_scope';
 import { type Translate, useT } from '../l10n/app_localizations';
@@ -42,7 +43,7 @@ export function NoticeBar() {
   const remaining = noticeRemaining(banner, clock.current.now());
   return (
     <div className="ov-notice-bar" role="status">
-      <IonIcon className="ov-notice-bar__icon" icon={megaphoneOutline} aria-hidden="true" />
+      <IonIcon className="ov-notice-bar__icon" src={campaignIcon} aria-hidden="true" />
       <div className="ov-notice-bar__body">
         <div className="ov-notice-bar__text" dir="auto">
           {banner.text || t('Announcement', 'إعلان من الإدارة')}
@@ -62,7 +63,7 @@ export function NoticeBar() {
         aria-label={t('Close', 'إغلاق')}
         onClick={() => setDismissed(true)}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <IonIcon src={closeIcon} aria-hidden="true" />
       </button>
     </div>
   );

@@ -46,10 +46,13 @@ export function OvLoadSwitcher({
   children,
   className,
   style,
+  durationMs = SWITCH_MS,
 }: {
   children: ReactElement | ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The cross-fade's length, for the few places whose fade is not a screen body's. */
+  durationMs?: number;
 }) {
   const identity = identityOf(children);
   const [state, setState] = useState<SwitchState>(() => ({ id: 0, identity, leaving: [] }));
@@ -70,7 +73,7 @@ export function OvLoadSwitcher({
     shown.current = children;
   });
 
-  // Each outgoing body leaves 280 ms after it started to fade, whatever arrives in the meantime.
+  // Each outgoing body leaves once its fade is over, whatever arrives in the meantime.
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
   useEffect(() => {
     for (const { id } of current.leaving) {
@@ -80,7 +83,7 @@ export function OvLoadSwitcher({
         setTimeout(() => {
           timers.current.delete(id);
           setState((s) => ({ ...s, leaving: s.leaving.filter((l) => l.id !== id) }));
-        }, SWITCH_MS),
+        }, durationMs),
       );
     }
   });
@@ -99,7 +102,10 @@ export function OvLoadSwitcher({
     { id: current.id, node: children, leaving: false },
   ];
   return (
-    <div className={className ? `ov-load-switcher ${className}` : 'ov-load-switcher'} style={style}>
+    <div
+      className={className ? `ov-load-switcher ${className}` : 'ov-load-switcher'}
+      style={durationMs === SWITCH_MS ? style : { ...style, ['--ov-switch-ms' as string]: `${durationMs}ms` }}
+    >
       {layers.map((layer) => (
         <div
           key={layer.id}

@@ -1,12 +1,18 @@
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
+import cloudDownloadIcon from '@material-design-icons/svg/filled/cloud_download.svg';
+import systemUpdateIcon from '@material-design-icons/svg/filled/system_update.svg';
 import { useStore } from '@nanostores/react';
-import { closeOutline, cloudDownloadOutline, sparklesOutline } from 'ionicons/icons';
 import { atom } from 'nanostores';
 import { type ReactNode, useState } from 'react';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import { PatchPhase, PatchUpdateService } from '../services/patch_update_service';
+import { OvLoadSwitcher } from './ov_load_switcher';
 import './patch_update_banner.css';
+import { showSnackBar } from './snack_bar';
+
+const BANNER_MS = 300;
 
 /** The customer closed the ready banner; it stays closed for the rest of the run. */
 const $bannerDismissed = atom(false);
@@ -49,7 +55,6 @@ function Shell({
 export function PatchUpdateBanner() {
   const t = useT();
   const scope = useViewScope();
-  const [present] = useIonToast();
   const phase = useStore(PatchUpdateService.phase);
   const dismissed = useStore($bannerDismissed);
   const [restarting, setRestarting] = useState(false);
@@ -59,7 +64,7 @@ export function PatchUpdateBanner() {
     const restarted = await PatchUpdateService.restart();
     if (restarted || !scope.alive) return;
     setRestarting(false);
-    void present({
+    void showSnackBar({
       message: t(
         'Close the app completely and open it again to apply the update',
         'أغلق التطبيق بالكامل ثم افتحه من جديد لتطبيق التحديث',
@@ -74,7 +79,7 @@ export function PatchUpdateBanner() {
     key = 'downloading';
     card = (
       <Shell
-        icon={cloudDownloadOutline}
+        icon={cloudDownloadIcon}
         title={t('Downloading a new update…', 'جارٍ تنزيل تحديث جديد…')}
         subtitle={t(
           'Keep using the app — we’ll let you know when it’s ready',
@@ -87,7 +92,7 @@ export function PatchUpdateBanner() {
     key = 'ready';
     card = (
       <Shell
-        icon={sparklesOutline}
+        icon={systemUpdateIcon}
         title={t('A new update is ready ✨', 'تحديث جديد جاهز ✨')}
         subtitle={t(
           'Restart the app to apply the latest improvements',
@@ -108,7 +113,7 @@ export function PatchUpdateBanner() {
               aria-label={t('Close', 'إغلاق')}
               onClick={() => $bannerDismissed.set(true)}
             >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
+              <IonIcon src={closeIcon} aria-hidden="true" />
             </button>
           </>
         }
@@ -117,7 +122,12 @@ export function PatchUpdateBanner() {
   }
   return (
     <div className={`ov-patch-banner${card ? ' ov-patch-banner--open' : ''}`} data-state={key}>
-      <div className="ov-patch-banner__clip">{card && <div key={key}>{card}</div>}</div>
+      {/* The outgoing card fades out while the incoming one fades in, and the height follows. */}
+      <div className="ov-patch-banner__clip">
+        <OvLoadSwitcher durationMs={BANNER_MS}>
+          <div key={key}>{card}</div>
+        </OvLoadSwitcher>
+      </div>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   paramLabel,
   qtyError,
   readTypedNumber,
+  receivingAddressError,
   serverParamName,
   timeLeft,
   usdtQtyError,
@@ -114,6 +115,36 @@ describe('the order form’s checks', () => {
     [2.5, '2.5'],
   ])('quantity %s is written %s', (x, text) => {
     expect(fmtQty(x)).toBe(text);
+  });
+});
+
+describe('the receiving address', () => {
+  const TRON = 'TQ7mJ1x9vWc3pZr8Ka2HdYb6Ue4Ns5LfGt';
+  const EVM = '0x7a3F9c21E84b5D6f0A1c2B3d4E5f6A7b8C9d0E1F';
+  const BLANK = 'Please enter your receiving wallet address';
+  const WRONG = 'Please enter a valid wallet address for the selected network';
+  it.each([
+    ['TRC20', '   ', BLANK],
+    ['TRC20', 'hello', WRONG],
+    ['TRC20', ` ${TRON} `, null],
+    ['TRC20', TRON.replace('Q', '0'), WRONG],
+    ['TRC20', `${TRON}x`, WRONG],
+    ['TRC20', EVM, WRONG],
+    ['trx', TRON, null],
+    ['TRON (TRC20)', TRON, null],
+    ['BEP20', EVM, null],
+    ['ERC20', EVM.toLowerCase(), null],
+    ['Polygon', EVM, null],
+    ['bsc', EVM, null],
+    ['BEP20', EVM.slice(0, -1), WRONG],
+    ['BEP20', `0X${EVM.slice(2)}`, WRONG],
+    ['BEP20', TRON, WRONG],
+    ['TON', 'hello', null],
+    ['btc', 'hello', null],
+    [null, 'hello', null],
+    [null, '', BLANK],
+  ])('on %s, %j gives %s', (network, address, error) => {
+    expect(receivingAddressError(network, address, en)).toBe(error);
   });
 });
 

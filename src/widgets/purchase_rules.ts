@@ -122,6 +122,48 @@ export function usdtQtyError(info: PurchaseInfo, text: string, usdtQty: number, 
   return null;
 }
 
+/** Address formats of the networks whose form is known; any other network only needs an address. */
+const ADDRESS_FORMATS: { names: RegExp; address: RegExp }[] = [
+  // TRON: "T" and 33 base58 characters.
+  { names: /^(trc-?20|tron|trx)$/i, address: /^T[1-9A-HJ-NP-Za-km-z]{33}$/ },
+  // EVM chains: "0x" and 40 hex digits.
+  {
+    names: /^(bep-?20|erc-?20|bsc|bnb|eth|ethereum|polygon|matic|pol|arbitrum|arb|optimism|op|avaxc?|base)$/i,
+    address: /^0x[0-9a-fA-F]{40}$/,
+  },
+];
+
+/** The network's known address format; the label's bracketed name counts too ("TRON (TRC20)"). */
+function addressFormat(network: string): RegExp | null {
+  const names = [network, ...(network.match(/\(([^)]+)\)/)?.slice(1) ?? [])].map((n) => n.trim());
+  for (const format of ADDRESS_FORMATS) {
+    if (names.some((n) => format.names.test(n))) return format.address;
+  }
+  return null;
+}
+
+/**
+ * The receiving address's check at confirm time: blank, or not of the chosen network's form where
+ * that form is known (an order sent to an address that cannot exist is charged and lost).
+ */
+export function receivingAddressError(
+  network: string | null | undefined,
+  address: string,
+  t: Translate,
+): string | null {
+  const text = address.trim();
+  if (text === '')
+    return t('Please enter your receiving wallet address', 'الرجاء إدخال عنوان محفظة الاستلام');
+  const format = network ? addressFormat(network) : null;
+  if (format && !format.test(text)) {
+    return t(
+      'Please enter a valid wallet address for the selected network',
+      'الرجاء إدخال عنوان محفظة صحيح للشبكة المختارة',
+    );
+  }
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Exchange
 

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { gameControllerOutline, timeOutline } from 'ionicons/icons';
+import historyIcon from '@material-design-icons/svg/filled/history.svg';
+import sportsEsportsOutlinedIcon from '@material-design-icons/svg/outlined/sports_esports.svg';
 import { useEffect, useState } from 'react';
 import { Nav } from '../core/navigation';
 import { productPath } from '../core/routes';
@@ -45,7 +46,7 @@ export function RecentPurchasesRow({ userId }: { userId: number | null }) {
   return (
     <section className="ov-recent" aria-label={t('Bought recently', 'اشتريت مؤخراً')}>
       <h2 className="ov-recent__title">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <IonIcon src={historyIcon} aria-hidden="true" />
         {t('Bought recently', 'اشتريت مؤخراً')}
       </h2>
       <div className="ov-recent__strip">
@@ -59,7 +60,7 @@ export function RecentPurchasesRow({ userId }: { userId: number | null }) {
             <div className="ov-recent__picture">
               <NetImage
                 src={item.image}
-                error={<NetImageIconBox icon={gameControllerOutline} iconSize={26} />}
+                error={<NetImageIconBox icon={sportsEsportsOutlinedIcon} iconSize={26} />}
               />
             </div>
             <span className="ov-recent__name">{item.name}</span>

@@ -1,7 +1,6 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { type OverlayControls, Overlays } from '../core/navigation';
@@ -10,6 +9,7 @@ import { pick, type Translate, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import { AuthService, type ReferralApplyResult } from '../services/auth_service';
 import './referral_prompt_dialog.css';
+import { showSnackBar } from './snack_bar';
 
 const LOOKUP_DELAY_MS = 700;
 
@@ -88,7 +88,7 @@ export function ReferralFieldSign({ state }: { state: ReferralLookupState }) {
   if (state.valid === true) {
     return (
       <IonIcon
-        icon={checkmarkCircle}
+        src={checkCircleIcon}
         className="ov-referral-sign ov-referral-sign--valid"
         aria-label={t('Valid code', 'كود صحيح')}
       />
@@ -97,7 +97,7 @@ export function ReferralFieldSign({ state }: { state: ReferralLookupState }) {
   if (state.valid === false) {
     return (
       <IonIcon
-        icon={alertCircle}
+        src={errorIcon}
         className="ov-referral-sign ov-referral-sign--invalid"
         aria-label={t('Invalid code', 'كود غير صحيح')}
       />
@@ -135,15 +135,8 @@ export function ReferralLookupLines({ state, className }: { state: ReferralLooku
   );
 }
 
-async function showSuccessSnack(message: string): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
-    message,
-    duration: 3500,
-    position: 'bottom',
-    cssClass: 'ov-snack-success',
-  });
-  await toast.present();
+function showSuccessSnack(message: string): Promise<void> {
+  return showSnackBar({ message, duration: 3500, cssClass: 'ov-snack-success' });
 }
 
 /**

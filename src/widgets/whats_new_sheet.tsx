@@ -1,5 +1,9 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
-import { chevronForward, shareSocial, storefront, trophy, volumeHigh } from 'ionicons/icons';
+import chevronRightIcon from '@material-design-icons/svg/filled/chevron_right.svg';
+import emojiEventsIcon from '@material-design-icons/svg/filled/emoji_events.svg';
+import shareIcon from '@material-design-icons/svg/filled/share.svg';
+import storefrontIcon from '@material-design-icons/svg/filled/storefront.svg';
+import volumeUpIcon from '@material-design-icons/svg/filled/volume_up.svg';
 import type { OverlayControls } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useT } from '../l10n/app_localizations';
@@ -18,7 +22,7 @@ interface Feature {
 
 const FEATURES: Feature[] = [
   {
-    icon: trophy,
+    icon: emojiEventsIcon,
     colour: '#fbbf24',
     rgb: '251, 191, 36',
     title: ['🏆 Tournaments', '🏆 البطولات'],
@@ -29,7 +33,7 @@ const FEATURES: Feature[] = [
     opens: Routes.tournaments,
   },
   {
-    icon: volumeHigh,
+    icon: volumeUpIcon,
     colour: '#22d3ee',
     rgb: '34, 211, 238',
     title: ['🔊 New sounds', '🔊 أصوات جديدة'],
@@ -40,7 +44,7 @@ const FEATURES: Feature[] = [
     opens: Routes.settings,
   },
   {
-    icon: storefront,
+    icon: storefrontIcon,
     colour: '#a855f7',
     rgb: '168, 85, 247',
     title: ['🤝 Merchant account in the app', '🤝 حساب تاجر من التطبيق'],
@@ -51,7 +55,7 @@ const FEATURES: Feature[] = [
     opens: Routes.merchant,
   },
   {
-    icon: shareSocial,
+    icon: shareIcon,
     colour: '#ec4899',
     rgb: '236, 72, 153',
     title: ['🔗 Share and invite friends', '🔗 شارك وادعُ أصدقاءك'],
@@ -99,7 +103,7 @@ export function WhatsNewSheet({ controls }: { controls: OverlayControls<string>;
                 >
                   {body}
                   <IonIcon
-                    icon={chevronForward}
+                    src={chevronRightIcon}
                     flipRtl
                     className="ov-whats-new-sheet__chevron"
                     aria-hidden="true"
