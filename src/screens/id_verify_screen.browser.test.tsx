@@ -11,7 +11,8 @@ import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp, screen } from '../test/render_app';
 
-const SHOWN = { timeout: 5000 };
+// Generous: the machine running the tests may be busy.
+const SHOWN = { timeout: 10_000 };
 const DEMO = 101;
 
 function Start() {

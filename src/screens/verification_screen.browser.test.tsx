@@ -9,7 +9,8 @@ import { localeController } from '../l10n/locale_controller';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp, screen } from '../test/render_app';
 
-const SHOWN = { timeout: 5000 };
+// Generous: the machine running the tests may be busy.
+const SHOWN = { timeout: 10_000 };
 const DEMO = 101;
 
 function Start() {

@@ -9,7 +9,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import walletIcon from '@material-design-icons/svg/filled/account_balance_wallet.svg';
 import badgeIcon from '@material-design-icons/svg/filled/badge.svg';
@@ -28,6 +27,7 @@ import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PhoneOtp } from '../widgets/phone_otp_dialog';
+import { showSnackBar } from '../widgets/snack_bar';
 import './verification_screen.css';
 
 interface CardSpec {
@@ -51,7 +51,6 @@ export default function VerificationScreen() {
   const drawer = useDrawerIds();
   // Openers wait for this screen to close (Nav.pushForResult), then reload what they show.
   useScreenResult<void>();
-  const [presentToast] = useIonToast();
   const [status, setStatus] = useState<VerificationStatus | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -90,10 +89,9 @@ export default function VerificationScreen() {
     const mask = await PhoneOtp.show();
     if (!scope.alive || mask === undefined) return;
     if (mask !== '') {
-      void presentToast({
+      void showSnackBar({
         message: t(`Your number is verified: ${mask}`, `تم توثيق رقمك: \u2066${mask}\u2069`),
         duration: 2500,
-        position: 'bottom',
       });
     }
     void load({ silent: true });
