@@ -56,23 +56,24 @@ export async function recompress(blob: Blob, quality: number, maxWidth?: number)
   }
 }
 
-// The plugin's photo call honours quality and width on Android (keeping the aspect ratio) and never
-// saves to the gallery unless asked.
+// The plugin's photo call honours quality and width on Android (keeping the aspect ratio). The picture
+// comes back as data, not as a file address, so nothing of it is left on the device for the app to
+// clean up, and it is never saved to the gallery.
 const capacitorPicker: ImagePickerPort = {
   async pick({ source, quality, maxWidth, camera }) {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        resultType: CameraResultType.Uri,
+        resultType: CameraResultType.DataUrl,
         quality,
         width: maxWidth,
         direction: camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         saveToGallery: false,
         correctOrientation: true,
       });
-      if (!photo.webPath) return null;
-      const blob = await (await fetch(photo.webPath)).blob();
-      return { blob, name: jpegName(photo.path?.split('/').pop()) };
+      if (!photo.dataUrl) return null;
+      const blob = await (await fetch(photo.dataUrl)).blob();
+      return { blob, name: jpegName(source === 'camera' ? 'photo' : 'image') };
     } catch {
       // Cancelling the picker rejects too.
       return null;
