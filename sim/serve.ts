@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
 import { settleAutoPayment } from './handlers/deposit_history';
 import { approveDeposits } from './handlers/deposits';
+import { approveIdentity, pauseForVerification } from './handlers/verification';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
 import { connections } from './runtime';
@@ -109,6 +110,15 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
     case 'POST /__sim/sms': // when a rented number gets its SMS and how long a new number lives
       Object.assign(sim.state.sms.settings, JSON.parse((await readBody(req)) || '{}'));
       return sendJson(res, 200, sim.state.sms.settings);
+    case 'POST /__sim/verification/pause': // The store pauses a customer's orders and top-ups (`userId`).
+      pauseForVerification((JSON.parse((await readBody(req)) || '{}') as { userId: number }).userId);
+      return sendJson(res, 200, { ok: true });
+    case 'POST /__sim/verification/approve-id': // An operator approves a customer's identity photos.
+      return sendJson(
+        res,
+        200,
+        approveIdentity((JSON.parse((await readBody(req)) || '{}') as { userId: number }).userId),
+      );
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });

@@ -20,6 +20,7 @@ import { type SimShell, seedShell } from './data/shell';
 import { type SimSms, seedSms } from './data/sms';
 import { type SimTournaments, seedTournaments } from './data/tournaments';
 import { type SimUser, seedUsers } from './data/users';
+import { type SimVerification, seedVerification } from './data/verification';
 
 export interface SimState {
   users: SimUser[];
@@ -55,6 +56,8 @@ export interface SimState {
   /** Top-up history and the automatic USDT and KazaWallet payments. */
   depositHistory: SimDepositHistory;
   tournaments: SimTournaments;
+  /** Phone numbers confirmed by code and identity requests. */
+  verification: SimVerification;
 }
 
 export function seedState(): SimState {
@@ -81,5 +84,6 @@ export function seedState(): SimState {
     sms: seedSms(),
     account: seedAccountDesk(),
     tournaments: seedTournaments(),
+    verification: seedVerification(),
   };
 }

@@ -18,6 +18,7 @@ import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
 import { smsHandlers } from './sms';
 import { tournamentHandlers } from './tournaments';
+import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -33,6 +34,7 @@ export const handlers = [
   ...gateHandlers,
   ...walletHandlers,
   ...depositHandlers,
+  ...verificationHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...pointsHandlers,

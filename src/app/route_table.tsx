@@ -15,7 +15,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.home, component: lazy(() => import('../screens/home_screen')) },
   { path: Routes.notAvailable, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.product, component: ProductScreen },
-  { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.verification, component: lazy(() => import('../screens/verification_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
   { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/ov_points_screen')) },
@@ -75,7 +75,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.account, component: lazy(() => import('../screens/my_account_screen')) },
   { path: Routes.merchant, component: lazy(() => import('../screens/merchant_screen')) },
   { path: Routes.settings, component: lazy(() => import('../screens/settings_screen')) },
-  { path: Routes.idVerify, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.idVerify, component: lazy(() => import('../screens/id_verify_screen')) },
 ];
 
 // A gallery of every placeholder layout, for looking at them and for screenshots; never in a release.

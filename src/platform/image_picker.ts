@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { adapter, isNative } from './adapter';
 
 export type ImagePickSource = 'gallery' | 'camera';
@@ -9,6 +9,8 @@ export interface ImagePickOptions {
   quality: number;
   /** The widest the picture may be, in pixels; a wider one is scaled down keeping its shape. */
   maxWidth?: number;
+  /** For the camera: the lens it opens with (the rear one unless told). */
+  camera?: 'front' | 'rear';
 }
 
 /** A picture the customer picked, held in memory only (never written to the public gallery). */
@@ -54,22 +56,24 @@ export async function recompress(blob: Blob, quality: number, maxWidth?: number)
   }
 }
 
-// The plugin's photo call honours quality and width on Android (keeping the aspect ratio) and never
-// saves to the gallery unless asked.
+// The plugin's photo call honours quality and width on Android (keeping the aspect ratio). The picture
+// comes back as data, not as a file address, so nothing of it is left on the device for the app to
+// clean up, and it is never saved to the gallery.
 const capacitorPicker: ImagePickerPort = {
-  async pick({ source, quality, maxWidth }) {
+  async pick({ source, quality, maxWidth, camera }) {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        resultType: CameraResultType.Uri,
+        resultType: CameraResultType.DataUrl,
         quality,
         width: maxWidth,
+        direction: camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         saveToGallery: false,
         correctOrientation: true,
       });
-      if (!photo.webPath) return null;
-      const blob = await (await fetch(photo.webPath)).blob();
-      return { blob, name: jpegName(photo.path?.split('/').pop()) };
+      if (!photo.dataUrl) return null;
+      const blob = await (await fetch(photo.dataUrl)).blob();
+      return { blob, name: jpegName(source === 'camera' ? 'photo' : 'image') };
     } catch {
       // Cancelling the picker rejects too.
       return null;
@@ -79,12 +83,12 @@ const capacitorPicker: ImagePickerPort = {
 
 /** A file input (with the camera hint for photos), then the same limits applied on a canvas. */
 const browserPicker: ImagePickerPort = {
-  pick({ source, quality, maxWidth }) {
+  pick({ source, quality, maxWidth, camera }) {
     return new Promise<PickedImage | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
+      if (source === 'camera') input.setAttribute('capture', camera === 'front' ? 'user' : 'environment');
       input.style.display = 'none';
       let settled = false;
       const finish = (value: PickedImage | null) => {

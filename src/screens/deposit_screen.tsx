@@ -9,7 +9,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import attachMoneyIcon from '@material-design-icons/svg/filled/attach_money.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
@@ -21,7 +20,7 @@ import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import receiptIcon from '@material-design-icons/svg/filled/receipt.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Http } from '../core/http';
 import { Nav, type OverlayControls, Overlays, useScreenResult } from '../core/navigation';
 import { chatPath, Routes } from '../core/routes';
@@ -55,6 +54,7 @@ import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { DialogField } from '../widgets/purchase_dialog';
 import { ShamCashAccountBox } from '../widgets/sham_cash_account_box';
+import { showSnackBar } from '../widgets/snack_bar';
 import { VerificationRequiredButton } from '../widgets/verification_required_button';
 import './deposit_screen.css';
 
@@ -128,7 +128,6 @@ export default function DepositScreen() {
   const scope = useViewScope();
   const drawer = useDrawerIds();
   const result = useScreenResult<boolean>();
-  const [presentToast] = useIonToast();
 
   const initial = PaymentMethodsService.methods[0] ?? null;
   const [methods, setMethods] = useState<readonly PaymentMethod[]>(PaymentMethodsService.methods);
@@ -181,10 +180,7 @@ export default function DepositScreen() {
   const [scLoading, setScLoading] = useState(false);
   const scLoadingRef = useRef(false);
 
-  const snack = useCallback(
-    (message: string, duration = 2000) => void presentToast({ message, duration, position: 'bottom' }),
-    [presentToast],
-  );
+  const snack = (message: string, duration = 2000) => void showSnackBar({ message, duration });
 
   /** Switches the amount field to the method's unit; a change of unit empties it. */
   const syncAmountUnit = (method: PaymentMethod) => {

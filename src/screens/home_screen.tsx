@@ -61,6 +61,8 @@ export function pushTargetPath(target: PushTarget): string | null {
       return Routes.points;
     case 'verification':
       return Routes.verification;
+    case 'idverify':
+      return Routes.idVerify;
     case 'tournaments':
       return Routes.tournaments;
     case 'orders':
@@ -68,7 +70,6 @@ export function pushTargetPath(target: PushTarget): string | null {
     case 'deposits':
       return Routes.deposits;
     case 'chat':
-    case 'idverify':
       return Routes.notAvailable;
     default:
       return null;

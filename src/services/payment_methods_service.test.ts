@@ -28,8 +28,10 @@ describe('PaymentMethodsService.refresh', () => {
     });
     expect(mtn.instructions).toContain('MTN Cash');
     const cached = JSON.parse((await preferences.current.get(PAYMENT_METHODS_KEY))!);
-    expect(cached).toEqual({ methods: sim.state.payments.methods, support: sim.state.payments.support });
     const request = sim.log.last('payment-methods')!;
+    // The list exactly as the store sent it (the sim writes its picture addresses on the request's origin).
+    const sent = await (await fetch(request.url)).json();
+    expect(cached).toEqual({ methods: sent.methods, support: sent.support });
     expect(Object.keys(request.query)).toEqual(['_t']);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-device-id']).toBeUndefined();

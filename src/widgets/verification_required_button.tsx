@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
+import verifiedOutlineIcon from '@material-design-icons/svg/outlined/verified.svg';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useT } from '../l10n/app_localizations';
@@ -19,7 +19,7 @@ export function VerificationRequiredButton() {
       className="ov-verify-button"
       onClick={() => Nav.push(Routes.verification)}
     >
-      <IonIcon slot="start" src={verifiedIcon} aria-hidden="true" />
+      <IonIcon slot="start" src={verifiedOutlineIcon} className="ov-verify-button__icon" aria-hidden="true" />
       {t('Complete verification', 'إكمال التوثيق')}
     </IonButton>
   );
