@@ -103,12 +103,8 @@ export default function HallScreen() {
   }, []);
 
   const share = async (entry: HallEntry) => {
-    try {
-      const outcome = await shareWidgetImage(card.current, championShareText(t, entry));
-      if (outcome === 'unavailable') void tSnack(t("Sharing isn't available here", 'المشاركة مو متاحة هون'));
-    } catch {
-      void tSnack(t("Couldn't share", 'تعذّرت المشاركة'), { error: true });
-    }
+    const outcome = await shareWidgetImage(card.current, championShareText(t, entry));
+    if (outcome === 'failed') void tSnack(t("Couldn't share", 'تعذّرت المشاركة'), { error: true });
   };
 
   let body: ReactElement;

@@ -249,7 +249,8 @@ export default function TournamentChatScreen() {
 
   const pickImage = async () => {
     if (sendingRef.current) return;
-    const picked = await imagePicker.current.pickImage();
+    // Chat pictures come from the gallery only, within the store's size limits.
+    const picked = await imagePicker.current.pick({ source: 'gallery', quality: 80, maxWidth: 1800 });
     if (picked && scope.alive) void send('image', '', picked);
   };
 
