@@ -10,7 +10,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
-import { settleAutoPayment } from './handlers/deposits';
+import { settleAutoPayment } from './handlers/top_ups';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
 import { connections } from './runtime';

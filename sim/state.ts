@@ -1,5 +1,4 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
-import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
 import { type SimPayments, seedPayments } from './data/payments';
@@ -14,6 +13,7 @@ import {
   seedReferrals,
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
+import { type SimTopUps, seedTopUps } from './data/top_ups';
 import { type SimUser, seedUsers } from './data/users';
 
 export interface SimState {
@@ -43,7 +43,7 @@ export interface SimState {
   orders: SimOrder[];
   points: SimPointsProgramme;
   /** Top-up history and the automatic USDT and KazaWallet payments. */
-  deposits: SimDeposits;
+  topUps: SimTopUps;
 }
 
 export function seedState(): SimState {
@@ -64,6 +64,6 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
-    deposits: seedDeposits(),
+    topUps: seedTopUps(),
   };
 }

@@ -3,7 +3,6 @@ import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
-import { autoPaymentHandlers, depositHandlers } from './deposits';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
@@ -11,6 +10,7 @@ import { ordersHandlers } from './orders';
 import { purchaseHandlers } from './purchase';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
+import { autoPaymentHandlers, topUpHistoryHandlers } from './top_ups';
 import { walletHandlers } from './wallet';
 
 // WordPress's own answer for a route it does not know; last, so every feature handler gets its turn.
@@ -25,7 +25,7 @@ export const handlers = [
   ...settingsHandlers,
   ...gateHandlers,
   ...walletHandlers,
-  ...depositHandlers,
+  ...topUpHistoryHandlers,
   ...autoPaymentHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,

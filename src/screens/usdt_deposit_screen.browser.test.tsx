@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
-import { settleAutoPayment } from '../../sim/handlers/deposits';
+import { settleAutoPayment } from '../../sim/handlers/top_ups';
 import { nowSeconds } from '../../sim/runtime';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
@@ -52,7 +52,7 @@ async function open(openPayment?: { secondsLeft: number; confirming?: boolean })
   if (openPayment) {
     const created = await UsdtService.createPayment(10);
     if (!created.ok) throw new Error(created.message);
-    sim.state.deposits.auto[0]!.expiresAt = nowSeconds() + openPayment.secondsLeft;
+    sim.state.topUps.auto[0]!.expiresAt = nowSeconds() + openPayment.secondsLeft;
     if (openPayment.confirming) settleAutoPayment({ kind: 'usdt', action: 'confirming' });
     sim.log.clear();
   }
@@ -111,7 +111,7 @@ describe('UsdtDepositScreen', () => {
     await expect.element(page.getByRole('timer'), SHOWN).toHaveTextContent('20:00');
     expect(sim.log.find('usdt-create-payment')).toHaveLength(1);
     expect(sim.log.last('usdt-create-payment')!.form).toEqual({ amount: '10.0' });
-    const address = sim.state.deposits.usdtAddress;
+    const address = sim.state.topUps.usdtAddress;
     await page.getByText(address).click();
     expect((clipboard.current as FakeClipboard).text).toBe(address);
     await expect.element(page.getByText('Copied ✅')).toBeVisible();

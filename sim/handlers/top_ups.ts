@@ -5,7 +5,7 @@ import {
   type SimDeposit,
   type SimDepositStatus,
   USDT_PAYMENT_SECONDS,
-} from '../data/deposits';
+} from '../data/top_ups';
 import { readFields } from '../log';
 import { ok } from '../respond';
 import { storeRoute } from '../routes';
@@ -59,7 +59,7 @@ function depositJson(deposit: SimDeposit, lang: Lang, base: string) {
   };
 }
 
-export const depositHandlers = [
+export const topUpHistoryHandlers = [
   http.get(storeRoute('my-deposits'), async ({ request }) => {
     const user = await requireUser(request);
     if (user instanceof Response) return user;
@@ -67,7 +67,7 @@ export const depositHandlers = [
     const page = positiveInt(url.searchParams.get('page'), 1);
     const perPage = Math.min(positiveInt(url.searchParams.get('per_page'), 15), 100);
     const lang = langOf(url);
-    const mine = state.deposits.records.filter((d) => d.userId === user.id);
+    const mine = state.topUps.records.filter((d) => d.userId === user.id);
     const base = url.origin;
     return ok({
       deposits: mine.slice((page - 1) * perPage, page * perPage).map((d) => depositJson(d, lang, base)),
@@ -99,7 +99,7 @@ function isOpen(payment: SimAutoPayment): boolean {
 }
 
 function usdtQuote(amount: number) {
-  const { usdtNetworkFee, usdtServiceRate } = state.deposits;
+  const { usdtNetworkFee, usdtServiceRate } = state.topUps;
   const service = Math.round(amount * usdtServiceRate * 100) / 100;
   return {
     network: usdtNetworkFee,
@@ -109,15 +109,15 @@ function usdtQuote(amount: number) {
 }
 
 function latest(userId: number, kind: SimAutoKind, open: boolean): SimAutoPayment | undefined {
-  return state.deposits.auto.findLast((p) => p.userId === userId && p.kind === kind && isOpen(p) === open);
+  return state.topUps.auto.findLast((p) => p.userId === userId && p.kind === kind && isOpen(p) === open);
 }
 
 function create(userId: number, kind: SimAutoKind, amount: number): SimAutoPayment {
   // One open payment per customer and kind: a new request replaces the one left unpaid.
-  for (const p of state.deposits.auto) {
+  for (const p of state.topUps.auto) {
     if (p.userId === userId && p.kind === kind && isOpen(p)) p.state = 'expired';
   }
-  const postId = state.deposits.nextPostId++;
+  const postId = state.topUps.nextPostId++;
   // A few ten-thousandths on top tell simultaneous transfers of one amount apart.
   const payAmount = kind === 'usdt' ? (usdtQuote(amount).total + (postId % 50) / 10_000).toFixed(4) : '';
   const payment: SimAutoPayment = {
@@ -126,19 +126,19 @@ function create(userId: number, kind: SimAutoKind, amount: number): SimAutoPayme
     kind,
     amount,
     payAmount,
-    payAddress: kind === 'usdt' ? state.deposits.usdtAddress : '',
+    payAddress: kind === 'usdt' ? state.topUps.usdtAddress : '',
     expiresAt: nowSeconds() + USDT_PAYMENT_SECONDS,
     state: 'pending',
     rejectReason: '',
   };
-  state.deposits.auto.push(payment);
+  state.topUps.auto.push(payment);
   return payment;
 }
 
 function activeAnswer(request: Request, kind: SimAutoKind, userId: number): Response {
   const asked = Number.parseInt(new URL(request.url).searchParams.get('post_id') ?? '', 10);
   const payment = Number.isFinite(asked)
-    ? state.deposits.auto.find((p) => p.postId === asked && p.userId === userId && p.kind === kind)
+    ? state.topUps.auto.find((p) => p.postId === asked && p.userId === userId && p.kind === kind)
     : (latest(userId, kind, true) ?? latest(userId, kind, false));
   if (payment && isOpen(payment)) {
     const common = {
@@ -179,8 +179,8 @@ export function settleAutoPayment(options: {
 }): SimAutoPayment | null {
   const payment =
     options.postId !== undefined
-      ? state.deposits.auto.find((p) => p.postId === options.postId)
-      : state.deposits.auto.findLast((p) => isOpen(p) && (!options.kind || p.kind === options.kind));
+      ? state.topUps.auto.find((p) => p.postId === options.postId)
+      : state.topUps.auto.findLast((p) => isOpen(p) && (!options.kind || p.kind === options.kind));
   if (!payment || !isOpen(payment)) return null;
   switch (options.action) {
     case 'confirming':
@@ -197,8 +197,8 @@ export function settleAutoPayment(options: {
       payment.state = 'approved';
       const user = findUser(payment.userId);
       if (user) user.balance = Math.round((user.balance + payment.amount) * 100) / 100;
-      state.deposits.records.unshift({
-        id: Math.max(0, ...state.deposits.records.map((d) => d.id)) + 1,
+      state.topUps.records.unshift({
+        id: Math.max(0, ...state.topUps.records.map((d) => d.id)) + 1,
         userId: payment.userId,
         amount: payment.amount,
         method: payment.kind === 'usdt' ? 'USDT-AUTO' : 'KazaWallet',
@@ -296,12 +296,12 @@ export const autoPaymentHandlers = [
 
   // The provider's payment page: paying on it settles the payment as the provider's callback would.
   http.get(`*${KAZA_PAGE}:id`, ({ params }) => {
-    const payment = state.deposits.auto.find((p) => p.kind === 'kaza' && p.postId === Number(params.id));
+    const payment = state.topUps.auto.find((p) => p.kind === 'kaza' && p.postId === Number(params.id));
     return kazaPage(payment, false);
   }),
 
   http.post(`*${KAZA_PAGE}:id/pay`, ({ params }) => {
-    const payment = state.deposits.auto.find((p) => p.kind === 'kaza' && p.postId === Number(params.id));
+    const payment = state.topUps.auto.find((p) => p.kind === 'kaza' && p.postId === Number(params.id));
     if (payment) settleAutoPayment({ postId: payment.postId, action: 'approve' });
     return kazaPage(payment, true);
   }),

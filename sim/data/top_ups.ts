@@ -41,7 +41,7 @@ export interface SimAutoPayment {
   rejectReason: string;
 }
 
-export interface SimDeposits {
+export interface SimTopUps {
   records: SimDeposit[];
   /** Every automatic payment created, oldest first. */
   auto: SimAutoPayment[];
@@ -96,7 +96,7 @@ function demoRecords(): SimDeposit[] {
   return records;
 }
 
-export function seedDeposits(): SimDeposits {
+export function seedTopUps(): SimTopUps {
   return {
     records: demoRecords(),
     auto: [],
