@@ -10,6 +10,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
+import { approveDeposits } from './handlers/deposits';
 import { settleAutoPayment } from './handlers/top_ups';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
@@ -99,6 +100,12 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
       const target = new URL(req.url ?? '/', 'http://sim').searchParams.get('path');
       return sendJson(res, 200, target ? sim.log.find(target) : sim.log.all());
     }
+    case 'POST /__sim/deposits/approve': // An operator approves one waiting top-up (`id`) or all of them.
+      return sendJson(
+        res,
+        200,
+        approveDeposits((JSON.parse((await readBody(req)) || '{}') as { id?: number }).id),
+      );
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });

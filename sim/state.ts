@@ -1,4 +1,5 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
 import { type SimPayments, seedPayments } from './data/payments';
@@ -44,6 +45,8 @@ export interface SimState {
   points: SimPointsProgramme;
   /** Top-up history and the automatic USDT and KazaWallet payments. */
   topUps: SimTopUps;
+  /** Top-up requests, the transfers and receipts they are checked against, ShamCash accounts. */
+  deposits: SimDeposits;
 }
 
 export function seedState(): SimState {
@@ -65,5 +68,6 @@ export function seedState(): SimState {
     orders: seedOrders(),
     points: seedPoints(),
     topUps: seedTopUps(),
+    deposits: seedDeposits(),
   };
 }

@@ -8,7 +8,11 @@ export interface SimPayments {
 export function seedPayments(): SimPayments {
   return {
     methods: [
-      { value: 'شام-كاش-(ليرة-سورية)', account: '0b7c1d2e3f4a5b6c7d8e9f00', qr: '' },
+      {
+        value: 'شام-كاش-(ليرة-سورية)',
+        account: '0b7c1d2e3f4a5b6c7d8e9f00',
+        qr: '/sim-images/qr-shamcash.png',
+      },
       { value: '$-شام-كاش-دولار', account: '0f9e8d7c6b5a4f3e2d1c0b00' },
       { value: 'MTN-Cash', account: '0944123456', duration: ' 5 - 60 دقيقة ' },
       { value: 'Syriatel-Cash', account: '0933123456', account2: '0988123456' },

@@ -16,6 +16,8 @@ export interface SimDeposit {
   receiptNo: string;
   /** A picture name under /sim-images/ ("" for none); a name with a blank is a broken address. */
   receipt: string;
+  /** The uploaded receipt's address, for requests sent from the top-up screen. */
+  receiptUrl?: string;
   rejectReason: { ar: string; en: string } | null;
   /** Minutes the review took (processed requests) or has waited so far (pending ones). */
   minutes: number;

@@ -42,8 +42,15 @@ export const gateHandlers = [
     });
   }),
 
-  http.get(storeRoute('payment-methods'), () =>
-    HttpResponse.json({ success: true, methods: state.payments.methods, support: state.payments.support }),
+  // QR pictures named by a sim path are served from the request's own origin.
+  http.get(storeRoute('payment-methods'), ({ request }) =>
+    HttpResponse.json({
+      success: true,
+      methods: state.payments.methods.map((m) =>
+        typeof m.qr === 'string' && m.qr.startsWith('/') ? { ...m, qr: new URL(m.qr, request.url).href } : m,
+      ),
+      support: state.payments.support,
+    }),
   ),
 
   http.get(storeRoute('deposit-fees'), () => HttpResponse.json({ success: true, fees: state.payments.fees })),

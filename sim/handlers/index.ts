@@ -3,6 +3,7 @@ import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { depositHandlers } from './deposits';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
 import { imageHandlers } from './images';
@@ -27,6 +28,7 @@ export const handlers = [
   ...walletHandlers,
   ...topUpHistoryHandlers,
   ...autoPaymentHandlers,
+  ...depositHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...ordersHandlers,

@@ -52,11 +52,39 @@ function depositJson(deposit: SimDeposit, lang: Lang, base: string) {
     date: deposit.date,
     tx_number: deposit.txNumber,
     receipt_no: deposit.receiptNo,
-    receipt_image: deposit.receipt ? `${base}/sim-images/${deposit.receipt}.png?size=480` : '',
+    receipt_image:
+      deposit.receiptUrl ?? (deposit.receipt ? `${base}/sim-images/${deposit.receipt}.png?size=480` : ''),
     reject_reason: deposit.rejectReason?.[lang] ?? '',
     response_time: processed ? durationText(deposit.minutes, lang) : '',
     pending_time: processed ? '' : durationText(deposit.minutes, lang),
   };
+}
+
+const SENT_STATUS: Record<string, SimDepositStatus> = {
+  approved: 'success',
+  rejected: 'failed',
+  pending: 'pending',
+};
+
+/** The requests sent from the top-up screen, newest first, as the history lists them. */
+function sentRequests(userId: number): SimDeposit[] {
+  return state.deposits.requests
+    .filter((r) => r.userId === userId)
+    .reverse()
+    .map((r) => ({
+      id: r.id,
+      userId,
+      amount: r.usdAmount,
+      method: r.method,
+      status: SENT_STATUS[r.status] ?? 'pending',
+      date: new Date(r.createdAt * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      txNumber: r.txNumber || r.shamTxNumber,
+      receiptNo: r.reNumber,
+      receipt: '',
+      receiptUrl: r.receiptImageUrl,
+      rejectReason: null,
+      minutes: Math.max(1, Math.round((nowSeconds() - r.createdAt) / 60)),
+    }));
 }
 
 export const topUpHistoryHandlers = [
@@ -67,7 +95,7 @@ export const topUpHistoryHandlers = [
     const page = positiveInt(url.searchParams.get('page'), 1);
     const perPage = Math.min(positiveInt(url.searchParams.get('per_page'), 15), 100);
     const lang = langOf(url);
-    const mine = state.topUps.records.filter((d) => d.userId === user.id);
+    const mine = [...sentRequests(user.id), ...state.topUps.records.filter((d) => d.userId === user.id)];
     const base = url.origin;
     return ok({
       deposits: mine.slice((page - 1) * perPage, page * perPage).map((d) => depositJson(d, lang, base)),

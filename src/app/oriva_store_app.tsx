@@ -14,7 +14,7 @@ import { SfxTapLayer } from '../widgets/sfx_tap_layer';
 import { WhatsNewSheet } from '../widgets/whats_new_sheet';
 import { GateFlow } from './gate_flow';
 import { NavBridge } from './nav_bridge';
-import { OverlayHost } from './overlay_host';
+import { OverlayHost, ScreenOverlayScope } from './overlay_host';
 import { routeTable } from './route_table';
 
 Overlays.register(SESSION_ENDED_DIALOG, SessionEndedDialog);
@@ -60,9 +60,11 @@ export function AppRoutes({ routes = routeTable }: { routes?: ScreenRoute[] }) {
             key={path}
             path={closedOnPop(path)}
             element={
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
+              <ScreenOverlayScope>
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              </ScreenOverlayScope>
             }
           />
         ))}

@@ -1,13 +1,30 @@
-import { IonModal } from '@ionic/react';
+import { IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useStore } from '@nanostores/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackPriority, useBackButton } from '../core/back_button';
-import { $overlays, type OverlayControls, type OverlayEntry } from '../core/navigation';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BackButtonScope, BackPriority, useBackButton } from '../core/back_button';
+import { $overlays, type OverlayControls, type OverlayEntry, ScreenOwners } from '../core/navigation';
+
+/**
+ * Wraps one screen of the stack and tells the navigation module when it shows, when another covers
+ * it and when it leaves, so the dialogs it opened follow it. Ionic keeps the wrapper mounted exactly
+ * as long as the screen is on the stack.
+ */
+export function ScreenOverlayScope({ children }: { children: ReactNode }) {
+  const [owner] = useState(ScreenOwners.create);
+  // A layout effect: the screen counts as showing before any effect of its own can open a dialog.
+  useLayoutEffect(() => {
+    ScreenOwners.entered(owner);
+    return () => ScreenOwners.removed(owner);
+  }, [owner]);
+  useIonViewWillEnter(() => ScreenOwners.entered(owner));
+  useIonViewWillLeave(() => ScreenOwners.left(owner));
+  return children;
+}
 
 /** Renders every open overlay as an Ionic modal; each settles only after its closing animation. */
 export function OverlayHost() {
   const entries = useStore($overlays);
-  const top = entries[entries.length - 1];
+  const top = entries.findLast((e) => !e.hidden && !e.ended);
   return (
     <>
       {entries.map((entry) => (
@@ -22,6 +39,14 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
   const [dismissed, setDismissed] = useState(false);
   const [dismissible, setDismissible] = useState(entry.options.dismissible);
   const result = useRef<unknown>(undefined);
+  // Whether the modal is presented or on its way there; a hidden one stays mounted with its state.
+  const presented = useRef(true);
+  // Kept mounted from its first presentation on: mounted earlier, the content could close the modal
+  // before Ionic has presented it, and a dismissal that comes first leaves it open for good.
+  const [keep, setKeep] = useState(false);
+  const closing = !open || entry.ended;
+  const shown = !closing && !entry.hidden;
+  if (shown) presented.current = true;
   const controls = useMemo<OverlayControls<unknown>>(
     () => ({
       close(value) {
@@ -40,6 +65,11 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
     if (dismissed) entry.settle(result.current);
   }, [dismissed, entry]);
 
+  // Closed while put away: no dismissal is coming to wait for.
+  useEffect(() => {
+    if (closing && !presented.current) setDismissed(true);
+  }, [closing]);
+
   // Ionic closes the top modal on back only when its backdrop may dismiss it, and otherwise passes
   // the press on to the screen below, which would pop under a modal that must stay. The top modal
   // answers the press itself: it closes when allowed and holds the press when not.
@@ -48,7 +78,7 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
     () => {
       if (dismissible) controls.close(undefined);
     },
-    onTop && open && !dismissed,
+    onTop && shown && !dismissed,
   );
 
   const { kind, cssClass, breakpoints } = entry.options;
@@ -67,16 +97,26 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
       : {};
   return (
     <IonModal
-      isOpen={open}
+      isOpen={shown}
+      // Put away while a screen above its owner shows, it keeps what the customer typed.
+      keepContentsMounted={keep}
+      onWillPresent={() => setKeep(true)}
       className={classes}
       backdropDismiss={dismissible}
-      // Closing through `controls.close` always goes through; the customer's gestures only while allowed.
-      canDismiss={open ? dismissible : true}
-      onDidDismiss={() => setDismissed(true)}
+      // Closing through `controls.close` or the navigation always goes through; the customer's
+      // gestures only while allowed.
+      canDismiss={shown ? dismissible : true}
+      onDidDismiss={(e) => {
+        presented.current = false;
+        // The backdrop and the swipe close it on Ionic's own; a dismissal the host asked for is a
+        // close unless the overlay is only being put away.
+        const byCustomer = e.detail.role === 'backdrop' || e.detail.role === 'gesture';
+        if (byCustomer || closing) setDismissed(true);
+      }}
       handle={kind === 'sheet'}
       {...sheet}
     >
-      {entry.render(controls)}
+      <BackButtonScope.Provider value={onTop && shown}>{entry.render(controls)}</BackButtonScope.Provider>
     </IonModal>
   );
 }

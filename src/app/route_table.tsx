@@ -12,7 +12,7 @@ export const routeTable: { path: string; component: LazyExoticComponent<Componen
   { path: Routes.product, component: lazy(() => import('../screens/product_details_screen')) },
   { path: Routes.verification, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
-  { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
+  { path: Routes.deposit, component: lazy(() => import('../screens/deposit_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.orders, component: lazy(() => import('../screens/my_orders_screen')) },
   {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { Nav } from './navigation';
 
 /**
@@ -27,6 +27,12 @@ export function onBackButton(priority: number, handler: (processNext: () => void
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+/**
+ * False inside an overlay that is not the one shown on top (put away under a page opened above its
+ * screen, or covered by another overlay): the handlers of its content then stay out of the way.
+ */
+export const BackButtonScope = createContext(true);
+
 export function useBackButton(
   priority: number,
   handler: (processNext: () => void) => void,
@@ -34,10 +40,12 @@ export function useBackButton(
 ): void {
   const latest = useRef(handler);
   latest.current = handler;
+  const inScope = useContext(BackButtonScope);
+  const active = enabled && inScope;
   useEffect(() => {
-    if (!enabled) return;
+    if (!active) return;
     return onBackButton(priority, (next) => latest.current(next));
-  }, [priority, enabled]);
+  }, [priority, active]);
 }
 
 /**

@@ -283,3 +283,94 @@ describe('overlays', () => {
     await expectOnly('Root');
   });
 });
+
+function NoteDialog({ controls }: { controls: OverlayControls<string> }) {
+  const [note, setNote] = useState('');
+  return (
+    <div style={{ padding: 24 }}>
+      <label>
+        Note
+        <input value={note} onChange={(e) => setNote(e.target.value)} />
+      </label>
+      <IonButton onClick={() => Nav.push('/second')}>Open second</IonButton>
+      <IonButton onClick={() => controls.close(note)}>Done</IonButton>
+    </div>
+  );
+}
+
+async function openNote(): Promise<{ noted: ReturnType<typeof track<string | undefined>> }> {
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
+  const noted = track(Overlays.open<string>((controls) => <NoteDialog controls={controls} />));
+  await presented;
+  await page.getByRole('textbox', { name: 'Note' }).fill('player 4242');
+  return { noted };
+}
+
+const presentedModals = () => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length;
+
+describe('overlays belong to the screen that opened them', () => {
+  it('a page opened from a dialog shows above it, and back gives the dialog back as it was', async () => {
+    await start();
+    const { noted } = await openNote();
+    await page.getByRole('button', { name: 'Open second' }).click();
+    await expectOnly('Second');
+    await expect.poll(presentedModals, SHOWN).toBe(0);
+    // The page above is the customer's to use: reachable, not under a dialog's focus trap.
+    await page.getByRole('button', { name: 'Second count 0' }).click();
+    await expect.element(page.getByRole('button', { name: 'Second count 1' })).toBeVisible();
+
+    await pressBack();
+    await expectOnly('Root');
+    await expect.element(page.getByRole('textbox', { name: 'Note' })).toHaveValue('player 4242');
+    expect(noted.settled).toBe(false);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await vi.waitFor(() => expect(noted.settled).toBe(true), SHOWN);
+    expect(noted.value).toBe('player 4242');
+  });
+
+  it.each([
+    ['popped from outside the dialog', () => Nav.pop()],
+    ['replaced', () => Nav.replace('/third')],
+    ['reset away', () => Nav.resetTo('/third')],
+  ])('a dialog closes with no value when its screen is %s', async (_road, leave) => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    const { noted } = await openNote();
+    leave();
+    await vi.waitFor(() => expect(noted.settled).toBe(true), SHOWN);
+    expect(noted.value).toBeUndefined();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length, SHOWN).toBe(0);
+  });
+
+  it('a dialog put away under a pushed page closes when its screen goes too', async () => {
+    await start();
+    Nav.push('/second');
+    await expectOnly('Second');
+    const { noted } = await openNote();
+    Nav.push('/third');
+    await expectOnly('Third');
+    await expect.poll(presentedModals, SHOWN).toBe(0);
+    Nav.resetTo('/root');
+    await vi.waitFor(() => expect(noted.settled).toBe(true), SHOWN);
+    expect(noted.value).toBeUndefined();
+    await expectOnly('Root');
+    await expect.poll(() => document.querySelectorAll('ion-modal').length, SHOWN).toBe(0);
+  });
+
+  it('a dialog opened on a page above stays with that page', async () => {
+    await start();
+    const { noted: below } = await openNote();
+    await page.getByRole('button', { name: 'Open second' }).click();
+    await expectOnly('Second');
+    const { noted: above } = await openNote();
+    await pressBack();
+    await vi.waitFor(() => expect(above.settled).toBe(true), SHOWN);
+    await pressBack();
+    await expectOnly('Root');
+    await expect.element(page.getByRole('textbox', { name: 'Note' })).toHaveValue('player 4242');
+    expect(below.settled).toBe(false);
+  });
+});

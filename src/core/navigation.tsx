@@ -115,9 +115,57 @@ export interface OverlayEntry {
   render: (controls: OverlayControls<unknown>) => ReactNode;
   options: Required<Pick<OverlayOptions, 'kind' | 'dismissible'>> & OverlayOptions;
   settle: (value: unknown) => void;
+  /** The screen that was showing when it opened; null when no screen was (it then stays until closed). */
+  owner: ScreenOwner | null;
+  /** Put away while a screen above its owner shows; shown again, as it was, when the owner returns. */
+  hidden: boolean;
+  /** Its owner has left the stack: it closes with no value. */
+  ended: boolean;
 }
 
+/** One screen of the stack, as the overlays it opened know it. */
+export type ScreenOwner = { readonly screen: true };
+
 export const $overlays = atom<OverlayEntry[]>([]);
+
+let activeOwner: ScreenOwner | null = null;
+
+function updateOwned(owner: ScreenOwner, change: Partial<Pick<OverlayEntry, 'hidden' | 'ended'>>): void {
+  const list = $overlays.get();
+  if (!list.some((e) => e.owner === owner)) return;
+  $overlays.set(list.map((e) => (e.owner === owner ? { ...e, ...change } : e)));
+}
+
+/**
+ * A dialog belongs to the screen that opened it. Pages open beneath overlays, so while a screen above
+ * the owner shows (a page pushed from the dialog itself, say) the dialog is put away, and it comes
+ * back as it was when the owner shows again; once the owner leaves the stack by any road (back, a
+ * replaced or reset stack, an ended session) its dialogs close. The app's routes report each screen's
+ * moves here.
+ */
+export const ScreenOwners = {
+  create(): ScreenOwner {
+    return { screen: true };
+  },
+
+  /** The screen is showing, or about to: overlays opened now are its own, and its hidden ones return. */
+  entered(owner: ScreenOwner): void {
+    activeOwner = owner;
+    updateOwned(owner, { hidden: false });
+  },
+
+  /** Another screen is taking its place and it stays below. */
+  left(owner: ScreenOwner): void {
+    if (activeOwner === owner) activeOwner = null;
+    updateOwned(owner, { hidden: true });
+  },
+
+  /** The screen has left the stack. */
+  removed(owner: ScreenOwner): void {
+    if (activeOwner === owner) activeOwner = null;
+    updateOwned(owner, { ended: true });
+  },
+};
 
 export const Overlays = {
   open<T>(
@@ -125,14 +173,20 @@ export const Overlays = {
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
       const entry: OverlayEntry = {
-        id: nextId++,
+        id,
         render: render as OverlayEntry['render'],
         options: { kind: 'dialog', dismissible: true, ...options },
         settle: (value) => {
-          $overlays.set($overlays.get().filter((e) => e !== entry));
+          const list = $overlays.get();
+          if (!list.some((e) => e.id === id)) return;
+          $overlays.set(list.filter((e) => e.id !== id));
           resolve(value as T | undefined);
         },
+        owner: activeOwner,
+        hidden: false,
+        ended: false,
       };
       $overlays.set([...$overlays.get(), entry]);
     });
@@ -159,6 +213,7 @@ export const Overlays = {
   /** Closes nothing and drops the open list; registrations stay, like the modules that made them. */
   _reset(): void {
     $overlays.set([]);
+    activeOwner = null;
   },
 };
 

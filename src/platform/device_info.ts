@@ -15,7 +15,7 @@ export interface DeviceInfoPort {
 const capacitorDeviceInfo: DeviceInfoPort = {
   async getInfo() {
     const info = await Device.getInfo();
-    // Capacitor reports the manufacturer; for the phones this store serves it matches Android's brand.
+    // Capacitor reports the manufacturer; the host channel has Android's own brand, which the app prefers.
     return { brand: info.manufacturer, model: info.model, sdkLevel: info.androidSDKVersion ?? 0 };
   },
 };

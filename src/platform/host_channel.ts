@@ -9,6 +9,8 @@ export interface HostChannelPort {
   getAndroidId(): Promise<string | null>;
   getHardwareSignature(): Promise<string | null>;
   getDrmId(): Promise<string | null>;
+  /** Android's `Build.BRAND`. */
+  getBrand(): Promise<string | null>;
   restartApp(): Promise<boolean>;
 }
 
@@ -16,6 +18,7 @@ interface DeviceHostPlugin {
   getAndroidId(): Promise<{ value?: string | null }>;
   getHardwareSignature(): Promise<{ value?: string | null }>;
   getDrmId(): Promise<{ value?: string | null }>;
+  getBrand(): Promise<{ value?: string | null }>;
   restartApp(): Promise<{ restarted?: boolean }>;
 }
 
@@ -32,6 +35,9 @@ const nativeHost: HostChannelPort = {
   async getDrmId() {
     return (await DeviceHost.getDrmId()).value ?? null;
   },
+  async getBrand() {
+    return (await DeviceHost.getBrand()).value ?? null;
+  },
   async restartApp() {
     return (await DeviceHost.restartApp()).restarted === true;
   },
@@ -42,6 +48,7 @@ export const noHost: HostChannelPort = {
   getAndroidId: async () => null,
   getHardwareSignature: async () => null,
   getDrmId: async () => null,
+  getBrand: async () => null,
   restartApp: async () => false,
 };
 
@@ -51,6 +58,7 @@ export interface FakeHostChannel extends HostChannelPort {
   androidId: string | null;
   hardwareSignature: string | null;
   drmId: string | null;
+  brand: string | null;
   /** When set, every call rejects with it, like a host without the channel. */
   failure: Error | null;
   restarts: number;
@@ -58,12 +66,13 @@ export interface FakeHostChannel extends HostChannelPort {
 }
 
 export function fakeHostChannel(
-  values: Partial<Pick<FakeHostChannel, 'androidId' | 'hardwareSignature' | 'drmId'>> = {},
+  values: Partial<Pick<FakeHostChannel, 'androidId' | 'hardwareSignature' | 'drmId' | 'brand'>> = {},
 ): FakeHostChannel {
   const fake: FakeHostChannel = {
     androidId: values.androidId ?? null,
     hardwareSignature: values.hardwareSignature ?? null,
     drmId: values.drmId ?? null,
+    brand: values.brand ?? null,
     failure: null,
     restarts: 0,
     calls: [],
@@ -81,6 +90,11 @@ export function fakeHostChannel(
       fake.calls.push('getDrmId');
       if (fake.failure) throw fake.failure;
       return fake.drmId;
+    },
+    async getBrand() {
+      fake.calls.push('getBrand');
+      if (fake.failure) throw fake.failure;
+      return fake.brand;
     },
     async restartApp() {
       fake.calls.push('restartApp');

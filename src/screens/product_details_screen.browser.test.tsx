@@ -89,6 +89,17 @@ function doubleTap(label: string) {
   (host as HTMLElement).click();
 }
 
+/** Taps a button `times` times, 60 ms apart, as a customer hammering it would; disabled or not. */
+async function tapsApart(label: string, times = 3) {
+  for (let i = 0; i < times; i++) {
+    const host = [...document.querySelectorAll('ion-button')].find(
+      (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
+    );
+    (host as HTMLElement | undefined)?.click();
+    await new Promise((r) => setTimeout(r, 60));
+  }
+}
+
 describe('the product page’s texts', () => {
   const en = (english: string) => english;
   it.each([
@@ -289,7 +300,16 @@ describe('the purchase dialog', () => {
     await expect.poll(confirmFace, SHOWN).toMatch(/^انتظر (30|29) ثانية$/);
     await dialog.getByRole('button', { name: 'إكمال التوثيق' }).click();
     await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/verification');
-    expect($overlays.get()).toHaveLength(0);
+    // The verification page opens above the dialog, which waits beneath it as it was.
+    await expect
+      .poll(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length, SHOWN)
+      .toBe(0);
+    await pressBack();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/product');
+    await expect.element(dialog, SHOWN).toBeVisible();
+    await expect.element(dialog.getByLabelText('آيدي اللاعب')).toHaveValue('5512');
+    await expect.element(dialog.getByText(VERIFICATION_MESSAGE)).toBeVisible();
+    expect($overlays.get()).toHaveLength(1);
   });
 
   it('cannot be closed by the back button while the order is on its way', async () => {
@@ -498,5 +518,72 @@ describe('the exchange', () => {
     await expect.element(tracking).toBeVisible();
     await tracking.getByRole('button', { name: "I've sent it, close" }).click();
     await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+  });
+});
+
+describe('one tap, one order', () => {
+  it.each([
+    {
+      dialog: 'the purchase dialog',
+      product: FREE_FIRE_100,
+      name: 'Confirm Purchase',
+      endpoint: 'place-order',
+      fill: async (dialog: ReturnType<typeof page.getByRole>) => {
+        await dialog.getByLabelText('Player ID').fill('998877');
+      },
+      button: 'Confirm Purchase',
+      next: () => page.getByRole('alertdialog'),
+    },
+    {
+      dialog: 'the account dialog',
+      product: ACCOUNT,
+      name: '🛒 Confirm Account Purchase',
+      endpoint: 'place-account-order',
+      fill: async (dialog: ReturnType<typeof page.getByRole>) => {
+        await dialog.getByRole('checkbox').click();
+      },
+      button: 'Confirm Purchase',
+      next: () => page.getByRole('dialog', { name: 'Account purchased successfully!' }),
+    },
+    {
+      dialog: 'the exchange dialog',
+      product: EXCHANGE,
+      name: '🔄 Exchange',
+      endpoint: 'place-exchange-order',
+      fill: async (dialog: ReturnType<typeof page.getByRole>) => {
+        await dialog.getByLabelText('Amount (USDT)').fill('50');
+        await expect.element(dialog.getByTestId('exchange-estimate'), SHOWN).toHaveTextContent(has('USDT'));
+        await dialog
+          .getByLabelText('Your USDT receiving address')
+          .fill('0x7a3F9c21E84b5D6f0A1c9e4B2d8F6a0C3b5E7d91');
+      },
+      button: 'Continue',
+      next: () =>
+        page
+          .getByRole('dialog', { name: 'Transaction Result' })
+          .or(page.getByRole('dialog', { name: /Send the amount/ })),
+    },
+  ])('three taps 60 ms apart on $dialog place one order, also while it closes', async (c) => {
+    await openProduct(c.product);
+    const before = balance();
+    const dialog = await openDialog(c.name);
+    await c.fill(dialog);
+    await tapsApart(c.button);
+    await expect.element(c.next(), SHOWN).toBeVisible();
+    expect(sim.log.find(c.endpoint)).toHaveLength(1);
+    expect(balance()).toBeLessThan(before);
+  });
+
+  it('two quick taps on Buy Now open one purchase dialog', async () => {
+    await openProduct(FREE_FIRE_100);
+    await tapsApart('🛒 Buy Now', 2);
+    const dialog = page.getByRole('dialog', { name: 'Confirm Purchase' });
+    await expect.element(dialog, SHOWN).toBeVisible();
+    expect(sim.log.find('purchase-info')).toHaveLength(1);
+    expect(document.querySelectorAll('.ov-pd[role="dialog"]')).toHaveLength(1);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+    // Once it has closed, Buy Now opens the dialog again.
+    await openDialog();
   });
 });

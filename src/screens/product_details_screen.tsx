@@ -31,6 +31,7 @@ import { useLocation } from 'react-router-dom';
 import { ApiException } from '../core/api_client';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { type OverlayControls, Overlays } from '../core/navigation';
+import { useOneAtATime } from '../core/order_guard';
 import { useViewScope, type ViewScope } from '../core/screen_scope';
 import { type Translate, useT } from '../l10n/app_localizations';
 import type { ProductDetails } from '../models/product_details';
@@ -339,6 +340,8 @@ async function showLoadError(error: unknown, scope: ViewScope): Promise<void> {
 export default function ProductDetailsScreen() {
   const t = useT();
   const scope = useViewScope();
+  // One tap opens one dialog: "Buy Now" does nothing while the previous one is opening or open.
+  const oneAtATime = useOneAtATime();
   const { search } = useLocation();
   const params = useMemo(() => new URLSearchParams(search), [search]);
   const productId = Number.parseInt(params.get('id') ?? '0', 10) || 0;
@@ -625,7 +628,7 @@ export default function ProductDetailsScreen() {
             expand="block"
             className={`ov-buy-bar__buy${buyable ? ' is-lit' : ''}`}
             disabled={!buyable}
-            onClick={() => void startPurchase()}
+            onClick={() => oneAtATime(startPurchase)}
           >
             🛒 {t('Buy Now', 'اشتري الآن')}
           </IonButton>

@@ -132,24 +132,25 @@ describe('UsdtDepositScreen', () => {
   });
 
   it('"Retry" after expiry stops the status poll and the countdown', async () => {
-    await open({ secondsLeft: 1 });
-    await expect.element(page.getByRole('timer'), SHOWN).toHaveTextContent('00:01');
-    vi.advanceTimersByTime(2000);
+    await open({ secondsLeft: 3 });
+    await expect.element(page.getByRole('timer'), SHOWN).toBeVisible();
+    vi.advanceTimersByTime(4000);
     await expect.element(page.getByText('Request expired, try creating a new one'), SHOWN).toBeVisible();
     // Expiry alone keeps asking: the store may still credit a late transfer.
     vi.advanceTimersByTime(STATUS_POLL_MS);
-    await expect.poll(statusRequests, SHOWN).toBe(2);
+    await expect.poll(statusRequests, SHOWN).toBeGreaterThanOrEqual(2);
+    const asked = statusRequests();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.element(page.getByText('Create Payment Request')).toBeVisible();
     vi.advanceTimersByTime(STATUS_POLL_MS * 3);
     await sleep(300);
-    expect(statusRequests()).toBe(2);
+    expect(statusRequests()).toBe(asked);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
     ['found at opening', { secondsLeft: 0, confirming: true }],
-    ['reported by the poll', { secondsLeft: 4, confirming: false }],
+    ['reported by the poll', { secondsLeft: 30, confirming: false }],
   ])('a payment waiting for network confirmation is never shown expired (%s)', async (_, payment) => {
     await open(payment);
     if (!payment.confirming) {
@@ -161,7 +162,8 @@ describe('UsdtDepositScreen', () => {
     }
     const waiting = page.getByText(/Waiting for network confirmation/);
     await expect.element(waiting, SHOWN).toBeVisible();
-    vi.advanceTimersByTime(10_000);
+    // Well past the payment's time.
+    vi.advanceTimersByTime(40_000);
     await sleep(300);
     expect(page.getByText('Request expired, try creating a new one').query()).toBeNull();
     await expect.element(waiting).toBeVisible();

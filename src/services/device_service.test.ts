@@ -95,6 +95,41 @@ describe('device identifier', () => {
     expect(await DeviceService.getDeviceId()).toBe('f_unknown');
   });
 
+  it('makes one fallback for four callers that start together on a slow store, and stores that one', async () => {
+    // Every caller that made its own id would make a different one.
+    let now = T;
+    clock.use({ now: () => (now += 1) });
+    noChannel();
+    const prefs = fakePreferences();
+    const slow = <T>(step: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => setTimeout(() => step().then(resolve, reject), 20));
+    preferences.use({
+      ...prefs,
+      get: (key) => slow(() => prefs.get(key)),
+      set: (key, value) => slow(() => prefs.set(key, value)),
+    });
+    const ids = await Promise.all([
+      DeviceService.getDeviceId(),
+      DeviceService.headers().then((h) => h['X-Device-Id']),
+      DeviceService.getDeviceId(),
+      DeviceService.headers().then((h) => h['X-Device-Id']),
+    ]);
+    expect(new Set(ids).size).toBe(1);
+    expect(prefs.data.get(DEVICE_FALLBACK_KEY)).toBe(ids[0]);
+  });
+
+  it('asks the host once per run, also for callers that start together', async () => {
+    const host = fakeHostChannel({ androidId: 'abc', drmId: 'xyz', brand: 'redmi' });
+    hostChannel.use(host);
+    const info = fakeDeviceInfo({ brand: 'Xiaomi', model: '2201117TG', sdkLevel: 33 });
+    deviceInfo.use(info);
+    await Promise.all([DeviceService.headers(), DeviceService.headers(), DeviceService.headers()]);
+    for (const call of ['getAndroidId', 'getDrmId', 'getBrand']) {
+      expect(host.calls.filter((c) => c === call)).toHaveLength(1);
+    }
+    expect(info.reads).toBe(1);
+  });
+
   it('asks the host once per run', async () => {
     const host = fakeHostChannel({ androidId: 'abc' });
     hostChannel.use(host);
@@ -131,6 +166,22 @@ describe('device model', () => {
     expect(info.reads).toBe(1);
   });
 
+  it.each([
+    ['the brand from the host', 'redmi', 'redmi 2201117TG (A33)'],
+    ['the manufacturer when the host gives none', null, 'Xiaomi 2201117TG (A33)'],
+    ['the manufacturer when the host gives a blank', '  ', 'Xiaomi 2201117TG (A33)'],
+  ])('starts with %s', async (_, brand, model) => {
+    hostChannel.use(fakeHostChannel({ brand }));
+    deviceInfo.use(fakeDeviceInfo({ brand: 'Xiaomi', model: '2201117TG', sdkLevel: 33 }));
+    expect(await DeviceService.getDeviceModel()).toBe(model);
+  });
+
+  it('starts with the manufacturer without the host channel', async () => {
+    noChannel();
+    deviceInfo.use(fakeDeviceInfo({ brand: 'Xiaomi', model: '2201117TG', sdkLevel: 33 }));
+    expect(await DeviceService.getDeviceModel()).toBe('Xiaomi 2201117TG (A33)');
+  });
+
   it('is "unknown" when the device information cannot be read', async () => {
     deviceInfo.use(fakeDeviceInfo(new Error('no build info')));
     expect((await DeviceService.headers())['X-Device-Model']).toBe('unknown');
@@ -142,7 +193,7 @@ describe('headers', () => {
     const host = fakeHostChannel({ androidId: 'abc', drmId: 'xyz' });
     hostChannel.use(host);
     const headers = await DeviceService.headers();
-    expect(host.calls).toEqual(['getDrmId', 'getAndroidId']);
+    expect(host.calls.slice(0, 2)).toEqual(['getDrmId', 'getAndroidId']);
     expect(Object.keys(headers)).toEqual(['X-Device-Id', 'X-Device-Model', 'X-Device-Drm']);
   });
 });

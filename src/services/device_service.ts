@@ -5,9 +5,12 @@ import { preferences } from '../platform/preferences';
 
 export const DEVICE_FALLBACK_KEY = 'oriva_device_fallback';
 
-let deviceId: string | null = null;
-let deviceModel: string | null = null;
-let drmId: string | null = null;
+// Each is worked out once per run; callers that arrive while it is being made wait for the same
+// answer. The gate sends its first checks together, and on a fresh install without an Android id each
+// would otherwise make, and store, a fallback id of its own.
+let deviceId: Promise<string> | null = null;
+let deviceModel: Promise<string> | null = null;
+let drmId: Promise<string> | null = null;
 
 async function hostText(call: () => Promise<string | null>): Promise<string> {
   try {
@@ -28,28 +31,34 @@ export const DeviceService = {
     return headers;
   },
 
-  async getDeviceId(): Promise<string> {
-    if (deviceId !== null) return deviceId;
-    const androidId = await hostText(() => hostChannel.current.getAndroidId());
-    deviceId = androidId !== '' ? `a_${androidId}` : await DeviceService._fallbackId();
+  getDeviceId(): Promise<string> {
+    deviceId ??= (async () => {
+      const androidId = await hostText(() => hostChannel.current.getAndroidId());
+      return androidId !== '' ? `a_${androidId}` : await DeviceService._fallbackId();
+    })();
     return deviceId;
   },
 
-  async getDeviceModel(): Promise<string> {
-    if (deviceModel !== null) return deviceModel;
-    try {
-      const info = await deviceInfo.current.getInfo();
-      deviceModel = `${info.brand} ${info.model} (A${info.sdkLevel})`;
-    } catch {
-      deviceModel = 'unknown';
-    }
+  getDeviceModel(): Promise<string> {
+    deviceModel ??= (async () => {
+      try {
+        const info = await deviceInfo.current.getInfo();
+        // Android's own brand from the host; Capacitor's manufacturer differs for several sub-brands
+        // and stands in only where there is no host.
+        const brand = (await hostText(() => hostChannel.current.getBrand())) || info.brand;
+        return `${brand} ${info.model} (A${info.sdkLevel})`;
+      } catch {
+        return 'unknown';
+      }
+    })();
     return deviceModel;
   },
 
-  async getDrmId(): Promise<string> {
-    if (drmId !== null) return drmId;
-    const drm = await hostText(() => hostChannel.current.getDrmId());
-    drmId = drm !== '' ? `d_${drm}` : '';
+  getDrmId(): Promise<string> {
+    drmId ??= (async () => {
+      const drm = await hostText(() => hostChannel.current.getDrmId());
+      return drm !== '' ? `d_${drm}` : '';
+    })();
     return drmId;
   },
 

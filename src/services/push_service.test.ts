@@ -32,10 +32,25 @@ function registrations(): { player_id?: unknown; authorization?: string }[] {
     .map((r) => ({ player_id: r.form?.player_id, authorization: r.headers.authorization }));
 }
 
-/** Lets the store answer while the timers stand still. */
+/** Lets pending promise steps run while the timers stand still; no round trip is waited for. */
 async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/**
+ * Waits, with the timers standing still, until `holds` is true: a round trip to the store takes as
+ * long as the machine needs. (`vi.waitFor` would move the fake clock on while it waits.)
+ */
+async function until(holds: () => boolean): Promise<void> {
+  const giveUp = Date.now() + 20_000;
+  while (!holds()) {
+    if (Date.now() > giveUp) throw new Error('the awaited state never came');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Until the service has logged a line that starts with `start`. */
+const logged = (start: string) => until(() => logLines.some((l) => l.startsWith(`[push] ${start}`)));
 
 function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -116,17 +131,17 @@ describe('init', () => {
     await started;
 
     client.changeSubscription('player-A');
-    await flush();
+    await logged('✅ تسجيل الجهاز نجح — player_id=player-A');
     expect(registrations()).toHaveLength(1);
+    // The same subscription on resume: read, compared, and nothing sent.
     life.emit('resume');
     await flush();
     expect(registrations()).toHaveLength(1);
 
     client.subscriptionId = 'player-B';
     life.emit('resume');
-    await vi.waitFor(() =>
-      expect(sim.state.pushRegistrations.map((r) => r.playerId)).toEqual(['player-A', 'player-B']),
-    );
+    await logged('✅ تسجيل الجهاز نجح — player_id=player-B');
+    expect(sim.state.pushRegistrations.map((r) => r.playerId)).toEqual(['player-A', 'player-B']);
   });
 });
 
@@ -199,9 +214,8 @@ describe('linkUser', () => {
     expect(logLines).toContain('[push] معرّف الجهاز ما جهز خلال 15 ثانية — المراقب رح يبعته لحظة ما يوصل');
 
     client.changeSubscription('player-late');
-    await vi.waitFor(() =>
-      expect(sim.state.pushRegistrations.map((r) => r.playerId)).toEqual(['player-late']),
-    );
+    await logged('✅ تسجيل الجهاز نجح — player_id=player-late');
+    expect(sim.state.pushRegistrations.map((r) => r.playerId)).toEqual(['player-late']);
   });
 
   it('takes a subscription that arrives during the wait', async () => {
@@ -223,12 +237,12 @@ describe('the server registration', () => {
     await signIn(101);
     sim.script('push-register', { status: 500, json: { success: false }, times: 3 });
     const linking = PushService.linkUser(101);
-    await flush();
+    await logged('محاولة 1/3');
     expect(registrations()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1_999);
     expect(registrations()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await logged('محاولة 2/3');
     expect(registrations()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(3_999);
     expect(registrations()).toHaveLength(2);
@@ -244,7 +258,7 @@ describe('the server registration', () => {
     await signIn(101);
     sim.script('push-register', { status: 200, json: { success: false, message: 'device limit' } });
     const linking = PushService.linkUser(101);
-    await flush();
+    await logged('محاولة 1/3');
     await vi.advanceTimersByTimeAsync(2_000);
     await linking;
     expect(registrations()).toHaveLength(2);
@@ -269,7 +283,7 @@ describe('the server registration', () => {
     await signIn(101);
     sim.script('push-register', { networkError: true });
     const linking = PushService.linkUser(101);
-    await flush();
+    await logged('محاولة 1/3');
     await vi.advanceTimersByTimeAsync(2_000);
     await linking;
     expect(registrations()).toHaveLength(2);

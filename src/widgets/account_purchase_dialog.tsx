@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useStore } from '@nanostores/react';
 import { closeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { type OverlayControls, Overlays } from '../core/navigation';
+import { useOrderGuard } from '../core/order_guard';
 import { usePurchaseCooldown } from '../core/purchase_cooldown';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
@@ -89,7 +90,7 @@ export function AccountPurchaseDialog({
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [verificationRequired, setVerificationRequired] = useState(false);
-  const sending = useRef(false);
+  const order = useOrderGuard();
 
   const balanceAfter = info.balance - info.price;
   const enough = info.balance >= info.price;
@@ -97,7 +98,7 @@ export function AccountPurchaseDialog({
   const lit = agreed && enough && !loading && cooldown.remaining === 0;
 
   useDialogBack(() => {
-    if (!sending.current) controls.close();
+    if (!order.taken) controls.close();
   });
 
   const setAgreement = (value: boolean) => {
@@ -107,25 +108,25 @@ export function AccountPurchaseDialog({
   };
 
   const confirm = async () => {
-    if (sending.current) return;
+    if (order.taken) return;
     if (!agreed)
       return setError(t('You must agree to the terms first', 'يجب الموافقة على الشروط والأحكام أولاً'));
     if (!enough)
       return setError(t('Insufficient balance to buy this account', 'رصيدك غير كافٍ لشراء هذا الحساب'));
-    sending.current = true;
+    order.take();
     controls.setDismissible(false);
     setLoading(true);
     setError(null);
     setVerificationRequired(false);
     const result = await PurchaseService.placeAccountOrder(info.productId);
     cooldown.begin();
-    sending.current = false;
     if (!scope.alive) return;
-    setLoading(false);
     if (result.ok) {
       controls.close(result);
       return;
     }
+    order.release();
+    setLoading(false);
     setError(result.message);
     setVerificationRequired(result.errorCode === 'verification_required');
   };
@@ -211,9 +212,9 @@ export function AccountPurchaseDialog({
       {error && (
         <div className="ov-pd-error" role="alert">
           {error}
-          {verificationRequired && <VerificationRequiredButton closeDialog={() => controls.close()} />}
         </div>
       )}
+      {verificationRequired && <VerificationRequiredButton />}
       <DialogButtons
         cancelText={t('Cancel', 'إلغاء')}
         cancelDisabled={loading}

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { OverlayControls } from '../core/navigation';
+import { useOrderGuard } from '../core/order_guard';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import {
@@ -89,7 +90,7 @@ export function ExchangeDialog({
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const sending = useRef(false);
+  const guard = useOrderGuard();
   const latest = useRef({ from, to, amount });
   latest.current = { from, to, amount };
 
@@ -186,15 +187,15 @@ export function ExchangeDialog({
 
   // Back closes the form, except while the order is being placed: its deposit details must be shown.
   useDialogBack(() => {
-    if (!sending.current) controls.close();
+    if (!guard.taken) controls.close();
   });
 
   const submit = async () => {
-    if (sending.current) return;
+    if (guard.taken) return;
     if (!canAffordFee)
       return setError(t('Insufficient balance for the service fee', 'رصيدك غير كافٍ لرسوم الخدمة'));
     if (!from || !to) return;
-    sending.current = true;
+    guard.take();
     controls.setDismissible(false);
     setSubmitting(true);
     setError(null);
@@ -205,13 +206,13 @@ export function ExchangeDialog({
       amount,
       addressTo: address.trim(),
     });
-    sending.current = false;
     if (!scope.alive) return;
-    setSubmitting(false);
     if (order.ok) {
       controls.close(order);
       return;
     }
+    guard.release();
+    setSubmitting(false);
     setError(order.message);
   };
 

@@ -3,6 +3,7 @@ import { checkmarkCircle, closeCircle, closeOutline, hourglassOutline } from 'io
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { $overlays, type OverlayControls } from '../core/navigation';
+import { useOrderGuard } from '../core/order_guard';
 import { usePurchaseCooldown } from '../core/purchase_cooldown';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { type Translate, useT } from '../l10n/app_localizations';
@@ -205,7 +206,7 @@ export function PurchaseDialog({
   // Timers and the latest inputs, read when a pause ends or an answer arrives.
   const couponTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const quoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const sending = useRef(false);
+  const order = useOrderGuard();
   const latest = useRef({ couponText, base: null as number | null, network, usdtQty });
 
   const isUsdt = info.isUsdt;
@@ -252,7 +253,7 @@ export function PurchaseDialog({
 
   // The back button closes the form, except while an order is on its way: its answer must be shown.
   useDialogBack(() => {
-    if (!sending.current) controls.close();
+    if (!order.taken) controls.close();
   });
 
   const onCouponChanged = (text: string, priceNow: number | null) => {
@@ -312,7 +313,7 @@ export function PurchaseDialog({
   };
 
   const confirm = async () => {
-    if (sending.current) return;
+    if (order.taken) return;
     const errors: Record<string, string | null> = {};
     if (info.isAmount) errors.qty = qtyError(info, qtyText, t);
     for (const p of textParams) {
@@ -348,7 +349,7 @@ export function PurchaseDialog({
       return setError(t('Please select a server', 'يرجى اختيار السيرفر'));
     if (!affordable || final === null) return setError(INSUFFICIENT(t));
 
-    sending.current = true;
+    order.take();
     controls.setDismissible(false);
     setLoading(true);
     setError(null);
@@ -370,16 +371,17 @@ export function PurchaseDialog({
     });
     // Whatever the answer, the next order waits: the server may have taken this one.
     cooldown.begin();
-    sending.current = false;
     if (!scope.alive) return;
-    setLoading(false);
     if (result.ok) {
+      // The guard stays taken and the button busy while the dialog closes.
       if (result.status === 'completed') Sfx.success();
       void RateApp.onOrderSuccess();
       void SavedIdsService.remember(savedScope, paramValues);
       controls.close(result);
       return;
     }
+    order.release();
+    setLoading(false);
     Sfx.error();
     setError(result.error);
     setVerificationRequired(result.errorCode === 'verification_required');
@@ -598,9 +600,10 @@ export function PurchaseDialog({
       {error && (
         <div className="ov-pd-error" role="alert">
           {error}
-          {verificationRequired && <VerificationRequiredButton closeDialog={() => controls.close()} />}
         </div>
       )}
+
+      {verificationRequired && <VerificationRequiredButton />}
 
       <DialogButtons
         cancelText={t('Cancel', 'إلغاء')}

@@ -43,6 +43,12 @@ public class DeviceHostPlugin extends Plugin {
         call.resolve(valueOf(id));
     }
 
+    /** Android's brand name, which the device model header starts with. */
+    @PluginMethod
+    public void getBrand(PluginCall call) {
+        call.resolve(valueOf(Build.BRAND));
+    }
+
     /**
      * A digest of fields that describe the hardware model. It names the kind of device rather than the
      * unit, and stays the same across system updates (the build fingerprint is left out for that).

@@ -1,0 +1,316 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../sim';
+import { VERIFICATION_MESSAGE } from '../../sim/data/purchase';
+import { Nav, useScreenResult } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
+import { type FakeImagePicker, imagePicker, type PickedImage } from '../platform/image_picker';
+import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
+import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { renderApp, screen } from '../test/render_app';
+
+const SHOWN = { timeout: 5000 };
+const DEMO = 101;
+
+function Start() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Start</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** Stands in for the automatic USDT screen: its button ends the payment. */
+function PaidScreen() {
+  const { finish } = useScreenResult<boolean>();
+  return (
+    <IonPage>
+      <IonContent>
+        <IonButton onClick={() => finish(true)}>Paid</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const picture = (): PickedImage => ({
+  blob: new Blob([new Uint8Array([255, 216, 255, 224])], { type: 'image/jpeg' }),
+  name: 'receipt.jpg',
+});
+
+function saveShamAccount(userId = DEMO) {
+  sim.state.deposits.shamAccounts[userId] = {
+    account: '1234567890123456',
+    name: 'Ahmad',
+    state: '',
+    message: '',
+  };
+}
+
+/** The deposit screen above a start screen; the promise is the screen's result. */
+async function openDeposit(
+  lang: 'ar' | 'en' = 'en',
+  userId = DEMO,
+): Promise<{ closed: Promise<boolean | undefined> }> {
+  await SecureStorageService.saveSession(await sim.issueToken(userId), userId, 'demo');
+  await localeController.setLocale(lang);
+  await renderApp('/start', [screen('/start', Start), screen(Routes.usdtDeposit, PaidScreen)]);
+  await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
+  const closed = Nav.pushForResult<boolean>(Routes.deposit);
+  await expect.element(page.getByRole('option', { selected: true }), SHOWN).toBeVisible();
+  // Wrapped: an async function would wait for a promise it returns.
+  return { closed };
+}
+
+const chip = (name: string) => page.getByRole('option', { name, exact: true });
+const submitButton = () => page.getByRole('button', { name: 'Submit Deposit Request' });
+const amount = () => page.getByLabelText(/^Amount/);
+const reference = (name = 'Transaction Number') => page.getByLabelText(name);
+
+async function choose(name: string) {
+  await chip(name).click();
+  await expect.element(chip(name)).toHaveAttribute('aria-selected', 'true');
+}
+
+function picker(): FakeImagePicker {
+  return imagePicker.current as FakeImagePicker;
+}
+
+async function attachReceipt() {
+  picker().queue.push(picture());
+  await page.getByTestId('receipt-upload').click();
+  await expect.element(page.getByTestId('receipt-upload'), SHOWN).toHaveClass(/is-done/);
+}
+
+/** What a region says, Ionic's field messages included. */
+function says(text: string) {
+  return expect
+    .poll(
+      () => document.querySelector('.ion-page:not(.ion-page-hidden) .ov-deposit')?.textContent ?? '',
+      SHOWN,
+    )
+    .toContain(text);
+}
+
+describe('the ShamCash transaction number', () => {
+  it('asks for exactly 9 digits, and checks nothing of 2 characters', async () => {
+    saveShamAccount();
+    await openDeposit();
+    await reference().fill('12');
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(page.getByTestId('ref-invalid').elements()).toHaveLength(0);
+    await reference().fill('12345678');
+    await expect.element(page.getByTestId('ref-invalid'), SHOWN).toBeVisible();
+    await says('Transaction number must be exactly 9 digits');
+    expect(sim.log.find('verify-sham-tx')).toHaveLength(0);
+  });
+
+  it('shows the store’s word on a used number, and submitting repeats it', async () => {
+    saveShamAccount();
+    sim.state.deposits.unknownShamTx.push('111222333');
+    await openDeposit();
+    await amount().fill('20000');
+    await reference().fill('111222333');
+    await expect.element(page.getByTestId('ref-invalid'), SHOWN).toBeVisible();
+    await attachReceipt();
+    await submitButton().click();
+    await expect
+      .element(page.getByRole('alert'), SHOWN)
+      .toHaveTextContent('لم نجد تحويلاً بهذا الرقم في حسابنا');
+    expect(sim.log.find('wallet-deposit')).toHaveLength(0);
+  });
+
+  it('opens the form in a ShamCash trial without a saved account', async () => {
+    await openDeposit('en', 102);
+    await expect.element(page.getByTestId('sham-trial'), SHOWN).toBeVisible();
+    expect(page.getByTestId('sham-gate').elements()).toHaveLength(0);
+    await expect.element(page.getByTestId('sham-form')).toBeVisible();
+    await expect.element(submitButton()).toBeEnabled();
+  });
+});
+
+describe('one tap, one request', () => {
+  it('sends one top-up for taps 60 ms apart', async () => {
+    const { closed } = await openDeposit();
+    await choose('MTN Cash');
+    await amount().fill('20000');
+    await reference().fill('TX-77');
+    await attachReceipt();
+    const button = submitButton().element() as HTMLElement;
+    button.click();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    button.click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog, SHOWN).toHaveTextContent('Request received, pending review ⏳');
+    expect(sim.log.find('wallet-deposit')).toHaveLength(1);
+    expect(sim.log.last('wallet-deposit')!.form).toMatchObject({ method: 'MTN-Cash', tx_number: 'TX-77' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(closed).resolves.toBe(true);
+    expect(sim.log.find('wallet-deposit')).toHaveLength(1);
+  });
+
+  it('opens one picker and sends one picture for taps 60 ms apart', async () => {
+    await openDeposit();
+    await choose('MTN Cash');
+    let choose1: (image: PickedImage) => void = () => {};
+    const fake = picker();
+    fake.pick = async (options) => {
+      fake.requests.push(options);
+      return new Promise<PickedImage>((resolve) => {
+        choose1 = resolve;
+      });
+    };
+    const box = page.getByTestId('receipt-upload').element() as HTMLElement;
+    box.click();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    box.click();
+    choose1(picture());
+    await expect.element(page.getByTestId('receipt-upload'), SHOWN).toHaveClass(/is-done/);
+    expect(fake.requests).toEqual([{ source: 'gallery', quality: 80 }]);
+    expect(sim.log.find('upload-receipt')).toHaveLength(1);
+  });
+});
+
+describe('the result', () => {
+  it('credits a checked cash-office receipt at once and says so alone', async () => {
+    const { closed } = await openDeposit();
+    await choose('Cash Deposit (Oriva Office)');
+    await amount().fill('20');
+    await reference('Receipt Number').fill('R-1002');
+    await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+    expect(sim.log.last('verify-receipt')!.query).toMatchObject({ receipt_no: 'R-1002', amount: '20.0' });
+    await attachReceipt();
+    await submitButton().click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog, SHOWN).toHaveTextContent('Your wallet has been topped up ✅');
+    expect(dialog.element().textContent).not.toContain('once approved');
+    expect(sim.user(DEMO)!.balance).toBe(145.5);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it('checks a pound cash-office receipt against the pounds entered, not the grouped text', async () => {
+    sim.state.payments.fees.push({
+      method: 'إيداع-كاش',
+      mult: 1,
+      add: 0,
+      use_rate: true,
+      rate_add: 0,
+      label: '',
+    });
+    sim.state.deposits.cashReceipts.push({ receiptNo: 'R-2000', amount: 295000 });
+    await openDeposit();
+    await choose('Cash Deposit (Oriva Office)');
+    await expect.element(page.getByLabelText('Amount you sent (SYP)'), SHOWN).toBeVisible();
+    await amount().fill('295000');
+    await expect.element(amount()).toHaveValue('295,000');
+    await reference('Receipt Number').fill('R-2000');
+    await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+    expect(sim.log.last('verify-receipt')!.query).toMatchObject({ amount: '295000.0' });
+    // A new amount checks the same receipt again.
+    await amount().fill('300000');
+    await expect.element(page.getByTestId('ref-invalid'), SHOWN).toBeVisible();
+    expect(sim.log.last('verify-receipt')!.query).toMatchObject({ amount: '300000.0' });
+  });
+
+  it('shows a refusal for verification with the way there, gone with another method', async () => {
+    sim.state.purchase.verificationRequired.push(DEMO);
+    await openDeposit();
+    await choose('MTN Cash');
+    await amount().fill('20000');
+    await reference().fill('TX-1');
+    await attachReceipt();
+    await submitButton().click();
+    await expect.element(page.getByRole('alert'), SHOWN).toHaveTextContent(VERIFICATION_MESSAGE);
+    await expect.element(page.getByRole('button', { name: 'Complete verification' })).toBeVisible();
+    await choose('Syriatel Cash');
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'Complete verification' }).elements()).toHaveLength(0);
+  });
+
+  it('reloads the ShamCash state when the store asks for the account', async () => {
+    sim.state.deposits.shamTrialUsers.push(DEMO);
+    await openDeposit();
+    await expect.element(page.getByTestId('sham-trial'), SHOWN).toBeVisible();
+    // The trial ends while the customer fills the form.
+    sim.state.deposits.shamTrialUsers = [];
+    await amount().fill('147500');
+    await reference().fill('123456789');
+    await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+    await attachReceipt();
+    await submitButton().click();
+    await expect.element(page.getByTestId('sham-gate'), SHOWN).toBeVisible();
+    expect(sim.log.find('shamcash-account', 'GET')).toHaveLength(2);
+    await expect.element(submitButton()).toBeDisabled();
+  });
+});
+
+describe('the method list', () => {
+  it('leaves the selection alone for the USDT screen and closes with true when it does', async () => {
+    const { closed } = await openDeposit();
+    await choose('MTN Cash');
+    await chip('USDT BEP20 - Automatic').click();
+    await page.getByRole('button', { name: 'Paid' }).click();
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it('keeps the amount but clears the reference when the chosen chip is tapped again', async () => {
+    await openDeposit();
+    await choose('MTN Cash');
+    await amount().fill('20000');
+    await reference().fill('TX-9');
+    await chip('MTN Cash').click();
+    await expect.element(reference()).toHaveValue('');
+    await expect.element(amount()).toHaveValue('20,000');
+    await choose('USDT (BEP20) - Manual');
+    await expect.element(amount()).toHaveValue('');
+  });
+
+  it('opens only safe support links', async () => {
+    sim.state.payments.methods = [{ value: 'USDT-(TRC20)', support_only: true, account: 'TQ7mZp2V' }];
+    sim.state.payments.support = { whatsapp: 'javascript:alert(1)', telegram: 'https://t.me/oriva_help' };
+    await openDeposit();
+    await expect.element(page.getByText('🔒 Deposit address available via support'), SHOWN).toBeVisible();
+    expect(page.getByText('TQ7mZp2V').elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'WhatsApp' }).elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'Telegram' }).click();
+    expect((urlLauncher.current as FakeUrlLauncher).opened).toEqual(['https://t.me/oriva_help']);
+  });
+});
+
+describe('the QR code', () => {
+  it.each([
+    ['the picture', null, [{ name: 'oriva_payment_qr', mimeType: 'image/png' }], 'Image saved to gallery ✅'],
+    ['a JSON answer', { status: 200, json: { error: 'gone' } }, [], 'Failed to save image'],
+    [
+      'a missing picture',
+      { status: 404, body: 'x', headers: { 'Content-Type': 'image/png' } },
+      [],
+      'Failed to save image',
+    ],
+  ])('saves %s to the gallery only when it is one', async (_, script, saved, snack) => {
+    saveShamAccount();
+    if (script) sim.script('/sim-images/qr-shamcash.png', { ...script, times: 5 });
+    await openDeposit();
+    await page.getByRole('button', { name: 'Download QR Code' }).click();
+    await expect.element(page.getByText(snack), SHOWN).toBeInTheDocument();
+    expect((photoGallery.current as FakePhotoGallery).saved).toMatchObject(saved);
+  });
+});
+
+describe('in Arabic', () => {
+  it('shows the pound minimum and the estimate at the store’s rate', async () => {
+    saveShamAccount();
+    await openDeposit('ar');
+    await page.getByLabelText('المبلغ الذي حوّلته (ليرة سورية)').fill('١٤٧٥٠٠');
+    await expect.element(page.getByTestId('minimum'), SHOWN).toHaveTextContent('الحد الأدنى 14,750 ل.س');
+    await expect.element(page.getByTestId('estimate')).toHaveTextContent('10.00 $');
+  });
+});
