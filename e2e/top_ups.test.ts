@@ -79,7 +79,7 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
 
   test(`[${lang}] the top-up history pages through every request and filters them by status`, async ({
     page,
-    sim: _sim,
+    sim,
   }) => {
     await signIn(page, lang);
     await front(page).getByRole('button', { name: t.menu }).click();
@@ -88,10 +88,16 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     await expect(screen.getByText(t.total)).toBeVisible();
     await expect.poll(() => listed(page)).toBe(15);
     await shot(page, `h1-history-${lang}`);
-    for (const expected of [30, 40]) {
-      await scrollToEnd(page);
-      await expect.poll(() => listed(page)).toBe(expected);
-    }
+    // Pages 2 and 3 come as the list nears its end, and nothing after them.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return listed(page);
+      })
+      .toBe(40);
+    await scrollToEnd(page);
+    const asked = (await sim.get('/__sim/log?path=my-deposits')) as { query: { page: string } }[];
+    expect(asked.map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await screen.getByRole('button', { name: t.rejected, exact: true }).click();
     await expect(screen.getByText(t.showing)).toBeVisible();
     const card = screen.locator('.ov-deposit').first();

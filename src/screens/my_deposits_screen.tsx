@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -298,14 +297,10 @@ export default function MyDepositsScreen() {
         </IonRefresher>
         <OvLoadSwitcher className="ov-deposits__body">{body}</OvLoadSwitcher>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="ov-deposits-fab"
-            onClick={newTopUp}
-            aria-label={t('New Top-up', 'شحن جديد')}
-          >
-            <IonIcon src={addIcon} aria-hidden="true" />
-            <span>{t('New Top-up', 'شحن جديد')}</span>
-          </IonFabButton>
+          <IonButton className="ov-deposits-fab" shape="round" onClick={newTopUp}>
+            <IonIcon slot="start" src={addIcon} aria-hidden="true" />
+            {t('New Top-up', 'شحن جديد')}
+          </IonButton>
         </IonFab>
       </IonContent>
     </IonPage>
