@@ -22,6 +22,7 @@ const T = {
     create: 'إنشاء طلب الدفع',
     topped: 'تم شحن محفظتك بنجاح ✅',
     waiting: /بانتظار تأكيد الشبكة/,
+    check: 'تحقق من الحالة الآن',
   },
   en: {
     menu: 'Menu',
@@ -38,6 +39,7 @@ const T = {
     create: 'Create Payment Request',
     topped: 'Your wallet has been topped up ✅',
     waiting: /Waiting for network confirmation/,
+    check: 'Check status now',
   },
 } as const;
 
@@ -126,6 +128,8 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     await expect(screen.getByRole('timer')).toHaveText(/^(20:00|19:5\d)$/);
     await shot(page, `u2-usdt-address-${lang}`);
     await settle(page, 'usdt', 'approve');
+    // Asked at once rather than at the next poll.
+    await screen.getByRole('button', { name: t.check }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(t.topped, { timeout: 10_000 });
     await expect(dialog).toContainText('+10 USDT');
@@ -148,6 +152,7 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     await provider.getByRole('button', { name: 'Pay now' }).click();
     await expect(provider.getByText('Payment complete')).toBeVisible();
     await provider.close();
+    await screen.getByRole('button', { name: t.check }).click();
     await expect(dialog).toContainText('+20 $', { timeout: 10_000 });
     await shot(page, `k2-kaza-credited-${lang}`);
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -33,7 +33,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Nav, type OverlayControls } from '../core/navigation';
+import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { pick, type Translate, useLocalizations, useT } from '../l10n/app_localizations';
@@ -202,14 +202,7 @@ export default function MyDepositsScreen() {
     });
   }, []);
 
-  // The receipt dialog closes with this screen.
-  const receipt = useRef<OverlayControls<void> | null>(null);
-  useEffect(() => () => receipt.current?.close(), []);
-  const showReceipt = useCallback((url: string) => {
-    void openReceiptImage(url, (controls) => {
-      receipt.current = controls;
-    });
-  }, []);
+  const showReceipt = useCallback((url: string) => void openReceiptImage(url), []);
 
   const filtered = useMemo(() => filterDeposits(deposits, filter), [deposits, filter]);
 
