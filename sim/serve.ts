@@ -10,8 +10,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
-import { settleAutoPayment } from './handlers/deposit_history';
 import { approveDeposits } from './handlers/deposits';
+import { settleAutoPayment } from './handlers/top_ups';
 import { approveIdentity, pauseForVerification } from './handlers/verification';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
@@ -122,7 +122,7 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });
-    case 'POST /__sim/auto-payment':
+    case 'POST /__sim/auto-payment': // The store settles a USDT or KazaWallet payment: { kind, action, postId?, reason? }.
       return sendJson(res, 200, { payment: settleAutoPayment(JSON.parse((await readBody(req)) || '{}')) });
     default:
       return sendJson(res, 404, { error: `no control route ${route}` });

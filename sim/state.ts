@@ -1,6 +1,5 @@
 import { type SimAccountDesk, seedAccountDesk } from './data/account';
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
-import { type SimDepositHistory, seedDepositHistory } from './data/deposit_history';
 import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimFavorites, seedFavorites } from './data/favorites';
 import { type SimGate, seedGate } from './data/gate';
@@ -18,6 +17,7 @@ import {
 } from './data/referrals';
 import { type SimShell, seedShell } from './data/shell';
 import { type SimSms, seedSms } from './data/sms';
+import { type SimTopUps, seedTopUps } from './data/top_ups';
 import { type SimTournaments, seedTournaments } from './data/tournaments';
 import { type SimUser, seedUsers } from './data/users';
 import { type SimVerification, seedVerification } from './data/verification';
@@ -48,13 +48,13 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  /** Top-up history and the automatic USDT and KazaWallet payments. */
+  topUps: SimTopUps;
   /** Top-up requests, the transfers and receipts they are checked against, ShamCash accounts. */
   deposits: SimDeposits;
   favorites: SimFavorites;
   sms: SimSms;
   account: SimAccountDesk;
-  /** Top-up history and the automatic USDT and KazaWallet payments. */
-  depositHistory: SimDepositHistory;
   tournaments: SimTournaments;
   /** Phone numbers confirmed by code and identity requests. */
   verification: SimVerification;
@@ -78,8 +78,8 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
+    topUps: seedTopUps(),
     deposits: seedDeposits(),
-    depositHistory: seedDepositHistory(),
     favorites: seedFavorites(),
     sms: seedSms(),
     account: seedAccountDesk(),

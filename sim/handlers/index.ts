@@ -4,7 +4,6 @@ import { isRestRequest } from '../routes';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
-import { autoPaymentHandlers, depositHistoryHandlers } from './deposit_history';
 import { depositHandlers } from './deposits';
 import { favoritesHandlers } from './favorites';
 import { gateHandlers } from './gate';
@@ -17,6 +16,7 @@ import { searchHandlers } from './search';
 import { settingsHandlers } from './settings';
 import { shellHandlers } from './shell';
 import { smsHandlers } from './sms';
+import { autoPaymentHandlers, topUpHistoryHandlers } from './top_ups';
 import { tournamentHandlers } from './tournaments';
 import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
@@ -35,12 +35,12 @@ export const handlers = [
   ...walletHandlers,
   ...depositHandlers,
   ...verificationHandlers,
+  ...topUpHistoryHandlers,
+  ...autoPaymentHandlers,
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...pointsHandlers,
   ...accountHandlers,
-  ...depositHistoryHandlers,
-  ...autoPaymentHandlers,
   ...ordersHandlers,
   ...shellHandlers,
   ...searchHandlers,

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
-import { settleAutoPayment } from '../../sim/handlers/deposit_history';
+import { settleAutoPayment } from '../../sim/handlers/top_ups';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';

@@ -28,7 +28,7 @@ import {
   minimumText,
   parseAmount,
   STATUS_POLL_MS,
-  useScreenDialogs,
+  showAutoDepositEnd,
 } from '../widgets/auto_deposit_kit';
 import './usdt_deposit_screen.css';
 
@@ -40,7 +40,6 @@ export default function KazaDepositScreen() {
   const t = useT();
   const scope = useViewScope();
   const { finish } = useScreenResult<boolean>();
-  const dialogs = useScreenDialogs();
 
   const [amount, setAmount] = useState('');
   const [loading, setLoading] = useState(false);
@@ -77,9 +76,9 @@ export default function KazaDepositScreen() {
     // The page has done its part; the outcome shows here, not over it.
     closePage();
     if (status.lastStatus === 'approved') {
-      await dialogs.show({ outcome: 'success', credit: status.walletCredit, unit: ' $' });
+      await showAutoDepositEnd({ outcome: 'success', credit: status.walletCredit, unit: ' $' });
     } else if (status.lastStatus === 'rejected') {
-      await dialogs.show({ outcome: 'rejected', reason: status.rejectReason, unit: ' $' });
+      await showAutoDepositEnd({ outcome: 'rejected', reason: status.rejectReason, unit: ' $' });
     }
     if (scope.alive) finish(true);
   };

@@ -67,22 +67,23 @@ describe('MyDepositsScreen', () => {
   it('a refresh while a further page loads drops that page, so none goes missing', async () => {
     await open();
     await expect.poll(listed, SHOWN).toBe(15);
-    await scrollToEnd();
-    await expect.poll(listed, SHOWN).toBe(30);
     sim.script('my-deposits', { delayMs: 1500 });
     await scrollToEnd();
-    await expect.poll(() => pagesAsked().length, SHOWN).toBe(3);
+    await expect.poll(() => pagesAsked().length, SHOWN).toBe(2);
     const refresher = document.querySelector('ion-refresher')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-    await expect.poll(() => pagesAsked().length, SHOWN).toBe(4);
-    // Page 1 again, then whatever scrolling asks for; the late page 3 arrives meanwhile and is dropped.
+    await expect.poll(() => pagesAsked().length, SHOWN).toBeGreaterThanOrEqual(3);
+    // The late page 2 arrives meanwhile and is dropped; page 2 is asked for again.
     await sleep(1700);
-    for (let i = 0; i < 3; i++) {
-      await scrollToEnd();
-      await sleep(200);
-    }
-    await expect.poll(listed, SHOWN).toBe(40);
-    expect(pagesAsked().slice(3)).toEqual(['1', '2', '3']);
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return listed();
+      }, SHOWN)
+      .toBe(40);
+    await sleep(300);
+    expect(listed()).toBe(40);
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -34,7 +33,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Nav, type OverlayControls } from '../core/navigation';
+import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { pick, type Translate, useLocalizations, useT } from '../l10n/app_localizations';
@@ -203,14 +202,7 @@ export default function MyDepositsScreen() {
     });
   }, []);
 
-  // The receipt dialog closes with this screen.
-  const receipt = useRef<OverlayControls<void> | null>(null);
-  useEffect(() => () => receipt.current?.close(), []);
-  const showReceipt = useCallback((url: string) => {
-    void openReceiptImage(url, (controls) => {
-      receipt.current = controls;
-    });
-  }, []);
+  const showReceipt = useCallback((url: string) => void openReceiptImage(url), []);
 
   const filtered = useMemo(() => filterDeposits(deposits, filter), [deposits, filter]);
 
@@ -298,14 +290,10 @@ export default function MyDepositsScreen() {
         </IonRefresher>
         <OvLoadSwitcher className="ov-deposits__body">{body}</OvLoadSwitcher>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="ov-deposits-fab"
-            onClick={newTopUp}
-            aria-label={t('New Top-up', 'شحن جديد')}
-          >
-            <IonIcon src={addIcon} aria-hidden="true" />
-            <span>{t('New Top-up', 'شحن جديد')}</span>
-          </IonFabButton>
+          <IonButton className="ov-deposits-fab" shape="round" onClick={newTopUp}>
+            <IonIcon slot="start" src={addIcon} aria-hidden="true" />
+            {t('New Top-up', 'شحن جديد')}
+          </IonButton>
         </IonFab>
       </IonContent>
     </IonPage>

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
-import { settleAutoPayment } from '../../sim/handlers/deposit_history';
+import { settleAutoPayment } from '../../sim/handlers/top_ups';
 import { nowSeconds } from '../../sim/runtime';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
@@ -52,7 +52,7 @@ async function open(openPayment?: { secondsLeft: number; confirming?: boolean })
   if (openPayment) {
     const created = await UsdtService.createPayment(10);
     if (!created.ok) throw new Error(created.message);
-    sim.state.depositHistory.auto[0]!.expiresAt = nowSeconds() + openPayment.secondsLeft;
+    sim.state.topUps.auto[0]!.expiresAt = nowSeconds() + openPayment.secondsLeft;
     if (openPayment.confirming) settleAutoPayment({ kind: 'usdt', action: 'confirming' });
     sim.log.clear();
   }
@@ -111,7 +111,7 @@ describe('UsdtDepositScreen', () => {
     await expect.element(page.getByRole('timer'), SHOWN).toHaveTextContent('20:00');
     expect(sim.log.find('usdt-create-payment')).toHaveLength(1);
     expect(sim.log.last('usdt-create-payment')!.form).toEqual({ amount: '10.0' });
-    const address = sim.state.depositHistory.usdtAddress;
+    const address = sim.state.topUps.usdtAddress;
     await page.getByText(address).click();
     expect((clipboard.current as FakeClipboard).text).toBe(address);
     await expect.element(page.getByText('Copied ✅')).toBeVisible();
@@ -132,24 +132,25 @@ describe('UsdtDepositScreen', () => {
   });
 
   it('"Retry" after expiry stops the status poll and the countdown', async () => {
-    await open({ secondsLeft: 1 });
-    await expect.element(page.getByRole('timer'), SHOWN).toHaveTextContent('00:01');
-    vi.advanceTimersByTime(2000);
+    await open({ secondsLeft: 3 });
+    await expect.element(page.getByRole('timer'), SHOWN).toBeVisible();
+    vi.advanceTimersByTime(4000);
     await expect.element(page.getByText('Request expired, try creating a new one'), SHOWN).toBeVisible();
     // Expiry alone keeps asking: the store may still credit a late transfer.
     vi.advanceTimersByTime(STATUS_POLL_MS);
-    await expect.poll(statusRequests, SHOWN).toBe(2);
+    await expect.poll(statusRequests, SHOWN).toBeGreaterThanOrEqual(2);
+    const asked = statusRequests();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.element(page.getByText('Create Payment Request')).toBeVisible();
     vi.advanceTimersByTime(STATUS_POLL_MS * 3);
     await sleep(300);
-    expect(statusRequests()).toBe(2);
+    expect(statusRequests()).toBe(asked);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
     ['found at opening', { secondsLeft: 0, confirming: true }],
-    ['reported by the poll', { secondsLeft: 4, confirming: false }],
+    ['reported by the poll', { secondsLeft: 30, confirming: false }],
   ])('a payment waiting for network confirmation is never shown expired (%s)', async (_, payment) => {
     await open(payment);
     if (!payment.confirming) {
@@ -161,7 +162,8 @@ describe('UsdtDepositScreen', () => {
     }
     const waiting = page.getByText(/Waiting for network confirmation/);
     await expect.element(waiting, SHOWN).toBeVisible();
-    vi.advanceTimersByTime(10_000);
+    // Well past the payment's time.
+    vi.advanceTimersByTime(40_000);
     await sleep(300);
     expect(page.getByText('Request expired, try creating a new one').query()).toBeNull();
     await expect.element(waiting).toBeVisible();

@@ -30,7 +30,7 @@ import {
   minimumText,
   parseAmount,
   STATUS_POLL_MS,
-  useScreenDialogs,
+  showAutoDepositEnd,
 } from '../widgets/auto_deposit_kit';
 import './usdt_deposit_screen.css';
 
@@ -55,7 +55,6 @@ export default function UsdtDepositScreen() {
   const t = useT();
   const scope = useViewScope();
   const { finish } = useScreenResult<boolean>();
-  const dialogs = useScreenDialogs();
   const quotes = useLatestRequest();
   const [presentToast] = useIonToast();
 
@@ -123,9 +122,9 @@ export default function UsdtDepositScreen() {
     stopPolling();
     stopCountdown();
     if (status.lastStatus === 'approved' || status.lastStatus === 'approved_manual') {
-      await dialogs.show({ outcome: 'success', credit: status.walletCredit, unit: ' USDT' });
+      await showAutoDepositEnd({ outcome: 'success', credit: status.walletCredit, unit: ' USDT' });
     } else if (status.lastStatus === 'rejected') {
-      await dialogs.show({ outcome: 'rejected', reason: status.rejectReason, unit: ' USDT' });
+      await showAutoDepositEnd({ outcome: 'rejected', reason: status.rejectReason, unit: ' USDT' });
     }
     if (scope.alive) finish(true);
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../sim';
-import { settleAutoPayment } from '../../sim/handlers/deposit_history';
+import { settleAutoPayment } from '../../sim/handlers/top_ups';
 import { amountText } from './auto_payment_request';
 import { KazaService } from './kaza_service';
 import { SecureStorageService } from './secure_storage_service';

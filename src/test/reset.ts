@@ -114,8 +114,7 @@ export function resetApp(): void {
   photoGallery.use(fakePhotoGallery());
   // Automatic deposits: payment pages open in a fake in-app browser.
   inAppBrowser.use(fakeInAppBrowser());
-  // Tournaments: a gallery that is closed unless a test picks a picture.
-  imagePicker.use(fakeImagePicker());
+  // Tournaments: screen captures and the registration hand-off start empty.
   screenCapture.reset();
   TournamentHandoff._reset();
 }

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import dollarIcon from '@material-design-icons/svg/filled/attach_money.svg';
 import checkIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import errorIcon from '@material-design-icons/svg/filled/error.svg';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { type OverlayControls, Overlays } from '../core/navigation';
 import { type Translate, useT } from '../l10n/app_localizations';
 import { OvBone, OvShimmer } from './ov_shimmer';
@@ -128,31 +128,10 @@ function AutoEndDialog({ controls, props }: { controls: OverlayControls<void>; p
   );
 }
 
-/**
- * The dialogs an automatic deposit screen opens, closed with the screen: `show` resolves once the
- * dialog has finished closing, or at once when the screen has gone.
- */
-export function useScreenDialogs(): { show(props: AutoEndProps): Promise<void> } {
-  const open = useRef<OverlayControls<void> | null>(null);
-  const gone = useRef(false);
-  useEffect(
-    () => () => {
-      gone.current = true;
-      open.current?.close();
-    },
-    [],
-  );
-  return useRef({
-    async show(props: AutoEndProps) {
-      if (gone.current) return;
-      await Overlays.open<void>(
-        (controls) => {
-          open.current = controls;
-          return <AutoEndDialog controls={controls} props={props} />;
-        },
-        { kind: 'dialog', dismissible: false },
-      );
-      open.current = null;
-    },
-  }).current;
+/** The end of a payment; settles once the dialog has closed (it closes with its screen too). */
+export async function showAutoDepositEnd(props: AutoEndProps): Promise<void> {
+  await Overlays.open<void>((controls) => <AutoEndDialog controls={controls} props={props} />, {
+    kind: 'dialog',
+    dismissible: false,
+  });
 }

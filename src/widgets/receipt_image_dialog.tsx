@@ -33,16 +33,10 @@ function ReceiptImageDialog({ controls, url }: { controls: OverlayControls<void>
   );
 }
 
-/**
- * Shows a receipt picture, fitted and zoomable up to four times. `track` receives the dialog's controls,
- * so that the screen that opened it can close it when it closes itself.
- */
-export function openReceiptImage(url: string, track?: (controls: OverlayControls<void> | null) => void) {
-  return Overlays.open<void>(
-    (controls) => {
-      track?.(controls);
-      return <ReceiptImageDialog controls={controls} url={url} />;
-    },
-    { kind: 'dialog', cssClass: 'ov-receipt-modal' },
-  ).finally(() => track?.(null));
+/** Shows a receipt picture, fitted and zoomable up to four times. */
+export function openReceiptImage(url: string): Promise<void | undefined> {
+  return Overlays.open<void>((controls) => <ReceiptImageDialog controls={controls} url={url} />, {
+    kind: 'dialog',
+    cssClass: 'ov-receipt-modal',
+  });
 }

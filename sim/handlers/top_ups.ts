@@ -3,9 +3,9 @@ import {
   type SimAutoKind,
   type SimAutoPayment,
   type SimDeposit,
-  type SimHistoryStatus,
+  type SimDepositStatus,
   USDT_PAYMENT_SECONDS,
-} from '../data/deposit_history';
+} from '../data/top_ups';
 import { readFields } from '../log';
 import { ok } from '../respond';
 import { storeRoute } from '../routes';
@@ -14,7 +14,7 @@ import { requireUser } from './guard';
 
 type Lang = 'ar' | 'en';
 
-const STATUS_TEXT: Record<SimHistoryStatus, Record<Lang, string>> = {
+const STATUS_TEXT: Record<SimDepositStatus, Record<Lang, string>> = {
   success: { ar: 'تم الشحن', en: 'Credited' },
   pending: { ar: 'قيد المراجعة', en: 'Under review' },
   failed: { ar: 'مرفوض', en: 'Rejected' },
@@ -52,14 +52,42 @@ function depositJson(deposit: SimDeposit, lang: Lang, base: string) {
     date: deposit.date,
     tx_number: deposit.txNumber,
     receipt_no: deposit.receiptNo,
-    receipt_image: deposit.receipt ? `${base}/sim-images/${deposit.receipt}.png?size=480` : '',
+    receipt_image:
+      deposit.receiptUrl ?? (deposit.receipt ? `${base}/sim-images/${deposit.receipt}.png?size=480` : ''),
     reject_reason: deposit.rejectReason?.[lang] ?? '',
     response_time: processed ? durationText(deposit.minutes, lang) : '',
     pending_time: processed ? '' : durationText(deposit.minutes, lang),
   };
 }
 
-export const depositHistoryHandlers = [
+const SENT_STATUS: Record<string, SimDepositStatus> = {
+  approved: 'success',
+  rejected: 'failed',
+  pending: 'pending',
+};
+
+/** The requests sent from the top-up screen, newest first, as the history lists them. */
+function sentRequests(userId: number): SimDeposit[] {
+  return state.deposits.requests
+    .filter((r) => r.userId === userId)
+    .reverse()
+    .map((r) => ({
+      id: r.id,
+      userId,
+      amount: r.usdAmount,
+      method: r.method,
+      status: SENT_STATUS[r.status] ?? 'pending',
+      date: new Date(r.createdAt * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      txNumber: r.txNumber || r.shamTxNumber,
+      receiptNo: r.reNumber,
+      receipt: '',
+      receiptUrl: r.receiptImageUrl,
+      rejectReason: null,
+      minutes: Math.max(1, Math.round((nowSeconds() - r.createdAt) / 60)),
+    }));
+}
+
+export const topUpHistoryHandlers = [
   http.get(storeRoute('my-deposits'), async ({ request }) => {
     const user = await requireUser(request);
     if (user instanceof Response) return user;
@@ -67,7 +95,7 @@ export const depositHistoryHandlers = [
     const page = positiveInt(url.searchParams.get('page'), 1);
     const perPage = Math.min(positiveInt(url.searchParams.get('per_page'), 15), 100);
     const lang = langOf(url);
-    const mine = state.depositHistory.records.filter((d) => d.userId === user.id);
+    const mine = [...sentRequests(user.id), ...state.topUps.records.filter((d) => d.userId === user.id)];
     const base = url.origin;
     return ok({
       deposits: mine.slice((page - 1) * perPage, page * perPage).map((d) => depositJson(d, lang, base)),
@@ -99,7 +127,7 @@ function isOpen(payment: SimAutoPayment): boolean {
 }
 
 function usdtQuote(amount: number) {
-  const { usdtNetworkFee, usdtServiceRate } = state.depositHistory;
+  const { usdtNetworkFee, usdtServiceRate } = state.topUps;
   const service = Math.round(amount * usdtServiceRate * 100) / 100;
   return {
     network: usdtNetworkFee,
@@ -109,17 +137,15 @@ function usdtQuote(amount: number) {
 }
 
 function latest(userId: number, kind: SimAutoKind, open: boolean): SimAutoPayment | undefined {
-  return state.depositHistory.auto.findLast(
-    (p) => p.userId === userId && p.kind === kind && isOpen(p) === open,
-  );
+  return state.topUps.auto.findLast((p) => p.userId === userId && p.kind === kind && isOpen(p) === open);
 }
 
 function create(userId: number, kind: SimAutoKind, amount: number): SimAutoPayment {
   // One open payment per customer and kind: a new request replaces the one left unpaid.
-  for (const p of state.depositHistory.auto) {
+  for (const p of state.topUps.auto) {
     if (p.userId === userId && p.kind === kind && isOpen(p)) p.state = 'expired';
   }
-  const postId = state.depositHistory.nextPostId++;
+  const postId = state.topUps.nextPostId++;
   // A few ten-thousandths on top tell simultaneous transfers of one amount apart.
   const payAmount = kind === 'usdt' ? (usdtQuote(amount).total + (postId % 50) / 10_000).toFixed(4) : '';
   const payment: SimAutoPayment = {
@@ -128,19 +154,19 @@ function create(userId: number, kind: SimAutoKind, amount: number): SimAutoPayme
     kind,
     amount,
     payAmount,
-    payAddress: kind === 'usdt' ? state.depositHistory.usdtAddress : '',
+    payAddress: kind === 'usdt' ? state.topUps.usdtAddress : '',
     expiresAt: nowSeconds() + USDT_PAYMENT_SECONDS,
     state: 'pending',
     rejectReason: '',
   };
-  state.depositHistory.auto.push(payment);
+  state.topUps.auto.push(payment);
   return payment;
 }
 
 function activeAnswer(request: Request, kind: SimAutoKind, userId: number): Response {
   const asked = Number.parseInt(new URL(request.url).searchParams.get('post_id') ?? '', 10);
   const payment = Number.isFinite(asked)
-    ? state.depositHistory.auto.find((p) => p.postId === asked && p.userId === userId && p.kind === kind)
+    ? state.topUps.auto.find((p) => p.postId === asked && p.userId === userId && p.kind === kind)
     : (latest(userId, kind, true) ?? latest(userId, kind, false));
   if (payment && isOpen(payment)) {
     const common = {
@@ -181,8 +207,8 @@ export function settleAutoPayment(options: {
 }): SimAutoPayment | null {
   const payment =
     options.postId !== undefined
-      ? state.depositHistory.auto.find((p) => p.postId === options.postId)
-      : state.depositHistory.auto.findLast((p) => isOpen(p) && (!options.kind || p.kind === options.kind));
+      ? state.topUps.auto.find((p) => p.postId === options.postId)
+      : state.topUps.auto.findLast((p) => isOpen(p) && (!options.kind || p.kind === options.kind));
   if (!payment || !isOpen(payment)) return null;
   switch (options.action) {
     case 'confirming':
@@ -199,8 +225,8 @@ export function settleAutoPayment(options: {
       payment.state = 'approved';
       const user = findUser(payment.userId);
       if (user) user.balance = Math.round((user.balance + payment.amount) * 100) / 100;
-      state.depositHistory.records.unshift({
-        id: Math.max(0, ...state.depositHistory.records.map((d) => d.id)) + 1,
+      state.topUps.records.unshift({
+        id: Math.max(0, ...state.topUps.records.map((d) => d.id)) + 1,
         userId: payment.userId,
         amount: payment.amount,
         method: payment.kind === 'usdt' ? 'USDT-AUTO' : 'KazaWallet',
@@ -298,16 +324,12 @@ export const autoPaymentHandlers = [
 
   // The provider's payment page: paying on it settles the payment as the provider's callback would.
   http.get(`*${KAZA_PAGE}:id`, ({ params }) => {
-    const payment = state.depositHistory.auto.find(
-      (p) => p.kind === 'kaza' && p.postId === Number(params.id),
-    );
+    const payment = state.topUps.auto.find((p) => p.kind === 'kaza' && p.postId === Number(params.id));
     return kazaPage(payment, false);
   }),
 
   http.post(`*${KAZA_PAGE}:id/pay`, ({ params }) => {
-    const payment = state.depositHistory.auto.find(
-      (p) => p.kind === 'kaza' && p.postId === Number(params.id),
-    );
+    const payment = state.topUps.auto.find((p) => p.kind === 'kaza' && p.postId === Number(params.id));
     if (payment) settleAutoPayment({ postId: payment.postId, action: 'approve' });
     return kazaPage(payment, true);
   }),

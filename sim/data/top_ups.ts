@@ -1,7 +1,7 @@
 // The customers' wallet top-up requests as the store's top-up history lists them, newest first, and the
 // automatic USDT and KazaWallet payments the store watches by itself.
 
-export type SimHistoryStatus = 'success' | 'pending' | 'failed';
+export type SimDepositStatus = 'success' | 'pending' | 'failed';
 
 export interface SimDeposit {
   id: number;
@@ -9,13 +9,15 @@ export interface SimDeposit {
   amount: number;
   /** The payment method's id, as the deposit form sent it. */
   method: string;
-  status: SimHistoryStatus;
+  status: SimDepositStatus;
   /** "YYYY-MM-DD HH:MM", the site's local time. */
   date: string;
   txNumber: string;
   receiptNo: string;
   /** A picture name under /sim-images/ ("" for none); a name with a blank is a broken address. */
   receipt: string;
+  /** The uploaded receipt's address, for requests sent from the top-up screen. */
+  receiptUrl?: string;
   rejectReason: { ar: string; en: string } | null;
   /** Minutes the review took (processed requests) or has waited so far (pending ones). */
   minutes: number;
@@ -41,7 +43,7 @@ export interface SimAutoPayment {
   rejectReason: string;
 }
 
-export interface SimDepositHistory {
+export interface SimTopUps {
   records: SimDeposit[];
   /** Every automatic payment created, oldest first. */
   auto: SimAutoPayment[];
@@ -75,7 +77,7 @@ function demoRecords(): SimDeposit[] {
   const records: SimDeposit[] = [];
   for (let i = 0; i < 40; i++) {
     const method = METHODS[i % METHODS.length];
-    const status: SimHistoryStatus = i < 3 ? 'pending' : i % 7 === 4 ? 'failed' : 'success';
+    const status: SimDepositStatus = i < 3 ? 'pending' : i % 7 === 4 ? 'failed' : 'success';
     const manual = !method.startsWith('USDT-AUTO') && method !== 'KazaWallet';
     const day = 24 - Math.floor(i / 2);
     const date = `2025-${day > 0 ? '12' : '11'}-${String(day > 0 ? day : day + 30).padStart(2, '0')} ${String(9 + (i % 12)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}`;
@@ -96,7 +98,7 @@ function demoRecords(): SimDeposit[] {
   return records;
 }
 
-export function seedDepositHistory(): SimDepositHistory {
+export function seedTopUps(): SimTopUps {
   return {
     records: demoRecords(),
     auto: [],
