@@ -10,6 +10,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
+import { postChatReply } from './handlers/chat';
 import { settleAutoPayment } from './handlers/deposits';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
@@ -102,6 +103,8 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });
+    case 'POST /__sim/chat/reply':
+      return sendJson(res, 200, postChatReply(JSON.parse((await readBody(req)) || '{}')));
     case 'POST /__sim/auto-payment':
       return sendJson(res, 200, { payment: settleAutoPayment(JSON.parse((await readBody(req)) || '{}')) });
     default:

@@ -1,4 +1,5 @@
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimChat, seedChat } from './data/chat';
 import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimGate, seedGate } from './data/gate';
 import { type SimOrder, seedOrders } from './data/orders';
@@ -42,6 +43,8 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  /** The support conversations. */
+  chat: SimChat;
   /** Top-up history and the automatic USDT and KazaWallet payments. */
   deposits: SimDeposits;
 }
@@ -64,6 +67,7 @@ export function seedState(): SimState {
     purchase: seedPurchase(),
     orders: seedOrders(),
     points: seedPoints(),
+    chat: seedChat(),
     deposits: seedDeposits(),
   };
 }

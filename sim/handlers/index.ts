@@ -3,6 +3,7 @@ import { fail } from '../respond';
 import { isRestRequest } from '../routes';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { chatHandlers } from './chat';
 import { autoPaymentHandlers, depositHandlers } from './deposits';
 import { gateHandlers } from './gate';
 import { gatewayHandler } from './gateway';
@@ -30,6 +31,7 @@ export const handlers = [
   ...catalogueHandlers,
   ...purchaseHandlers,
   ...ordersHandlers,
+  ...chatHandlers,
   ...shellHandlers,
   ...imageHandlers,
   unknownRoute,

@@ -14,11 +14,13 @@ import { deviceInfo, fakeDeviceInfo } from '../platform/device_info';
 import { fakeGoogleSignIn, googleSignIn } from '../platform/google_sign_in';
 import { hostChannel, noHost } from '../platform/host_channel';
 import { fakeImageIndex, imageIndex } from '../platform/image_index';
+import { fakeImagePicker, imagePicker } from '../platform/image_picker';
 import { fakeImageStore, imageStore } from '../platform/image_store';
 import { fakeInAppBrowser, inAppBrowser } from '../platform/in_app_browser';
 import { fakeInAppReview, inAppReview } from '../platform/in_app_review';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { liveUpdate, noLiveUpdate } from '../platform/live_update';
+import { fakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { fakePreferences, preferences } from '../platform/preferences';
 import { fakePush, push } from '../platform/push';
 import { fakeSecureStore, secureStore } from '../platform/secure_store';
@@ -103,4 +105,7 @@ export function resetApp(): void {
   CurrencyIconCache._reset();
   // Automatic deposits: payment pages open in a fake in-app browser.
   inAppBrowser.use(fakeInAppBrowser());
+  // Pictures come from the test, the gallery accepts what it is given.
+  imagePicker.use(fakeImagePicker());
+  photoGallery.use(fakePhotoGallery());
 }
