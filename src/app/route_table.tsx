@@ -20,6 +20,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.deposit, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.points, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.orders, component: lazy(() => import('../screens/my_orders_screen')) },
+  { path: Routes.chat, component: lazy(() => import('../screens/live_chat_screen')) },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
@@ -44,7 +45,6 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.deposits, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.tournaments, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/not_available_screen')) },
-  { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.account, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.merchant, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.settings, component: lazy(() => import('../screens/not_available_screen')) },

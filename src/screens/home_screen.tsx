@@ -16,7 +16,7 @@ import {
 import { addOutline, refreshOutline, searchOutline, star, swapHorizontalOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
-import { categoryPath, ordersPath, productPath, Routes } from '../core/routes';
+import { categoryPath, chatPath, ordersPath, productPath, Routes } from '../core/routes';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { pick, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
@@ -31,6 +31,7 @@ import { WhatsNew } from '../services/whats_new';
 import { currencyController } from '../theme/currency_controller';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { CategoryCard } from '../widgets/category_card';
+import { ChatFab } from '../widgets/chat_fab';
 import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
 import { NoticeBar } from '../widgets/notice_bar';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
@@ -58,9 +59,10 @@ export function pushTargetPath(target: PushTarget): string | null {
       return Routes.verification;
     case 'orders':
       return ordersPath(target.orderId);
+    case 'chat':
+      return chatPath();
     case 'deposits':
     case 'tournaments':
-    case 'chat':
     case 'idverify':
       return Routes.notAvailable;
     default:
@@ -351,6 +353,9 @@ export default function HomeScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <OvLoadSwitcher className="ov-home__body">{body}</OvLoadSwitcher>
+        <div slot="fixed" className="ov-chat-fab-slot">
+          <ChatFab />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -98,7 +98,10 @@ describe('ChatService', () => {
     const sent = await ChatService.send('caption', { photo: { blob, name: 'shot.jpg' } });
     expect(sent.outcome === 'stored' && sent.message.photo).toMatch(/chat-photo-\d+\.png$/);
     const seen = sim.log.last('chat-send')!;
-    expect(seen.form).toEqual({ message: 'caption', photo: { file: 'shot.jpg', type: 'image/jpeg', size: 3 } });
+    expect(seen.form).toEqual({
+      message: 'caption',
+      photo: { file: 'shot.jpg', type: 'image/jpeg', size: 3 },
+    });
   });
 
   it.each([
