@@ -12,7 +12,7 @@ export interface SimChatMessage {
   videoThumb: string;
   /** "YYYY-MM-DD HH:MM:SS". */
   date: string;
-  /** Support messages count as unread until the customer opens the conversation. */
+  /** Support messages count as unread until the chat has fetched them. */
   read: boolean;
 }
 

@@ -7,8 +7,7 @@ import { state } from '../runtime';
 import { requireUser } from './guard';
 
 // The support conversation: messages after an id, sending a text or a photo, and the unread count.
-// Opening the whole conversation (after=0) marks support's messages read, as the real store does when
-// the customer opens the chat.
+// A support message counts as read once the chat has fetched it.
 
 function stamp(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -70,9 +69,9 @@ export const chatHandlers = [
     if (user instanceof Response) return user;
     const url = new URL(request.url);
     const after = Number.parseInt(url.searchParams.get('after') ?? '0', 10) || 0;
-    const mine = state.chat.messages.filter((m) => m.userId === user.id);
-    if (after === 0) for (const m of mine) m.read = true;
-    return ok({ messages: mine.filter((m) => m.id > after).map((m) => messageJson(m, url.origin)) });
+    const answered = state.chat.messages.filter((m) => m.userId === user.id && m.id > after);
+    for (const m of answered) m.read = true;
+    return ok({ messages: answered.map((m) => messageJson(m, url.origin)) });
   }),
 
   http.post(storeRoute('chat-send'), async ({ request }) => {
