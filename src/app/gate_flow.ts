@@ -1,8 +1,10 @@
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
 import { type UpdateInfo, updateInfoNone } from '../models/update_info';
 import { SplashControl } from '../screens/splash/splash_control';
 import { BlockService, type BlockStatus } from '../services/block_service';
+import { HomeCache } from '../services/home_cache';
 import { NoticesService } from '../services/notices_service';
 import { PatchUpdateService } from '../services/patch_update_service';
 import { PushService } from '../services/push_service';
@@ -148,6 +150,7 @@ export class GateRun {
       checks.then((results) => this.applyChecks(results)).catch(() => {});
     }
     const loggedIn = await session;
+    if (loggedIn) HomeCache.preload(localeController.languageCode);
     await minimum;
     await this.splashFinished();
     if (!this.alive) return;

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactElement, useState } from 'react';
+import { whenIdle } from '../core/idle';
 
 /** A screen in a chunk of its own whose code can be fetched before anyone opens it. */
 export type PreloadableScreen = (() => ReactElement) & {
@@ -40,11 +41,11 @@ export function preloadableScreen(load: () => Promise<{ default: ComponentType }
 
 /** Preloads `screen` once the browser is idle, so that opening it later costs no fetch. */
 export function preloadWhenIdle(screen: PreloadableScreen): () => void {
-  const run = () => void screen.preload().catch(() => {});
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  let cancelled = false;
+  void whenIdle(2000).then(() => {
+    if (!cancelled) void screen.preload().catch(() => {});
+  });
+  return () => {
+    cancelled = true;
+  };
 }

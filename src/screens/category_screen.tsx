@@ -12,8 +12,10 @@ import {
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
+import { useStore } from '@nanostores/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { refreshOutline } from 'ionicons/icons';
+import { atom, type ReadableAtom } from 'nanostores';
 import {
   memo,
   type ReactElement,
@@ -27,6 +29,7 @@ import {
 import { useLocation, useParams } from 'react-router-dom';
 import { preloadWhenIdle } from '../app/preloadable_screen';
 import { ProductScreen } from '../app/route_table';
+import { whenIdle } from '../core/idle';
 import { Nav } from '../core/navigation';
 import { categoryPath, productPath } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
@@ -50,6 +53,7 @@ export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
 
 const PAGE_ATTEMPTS = 3;
 const RETRY_STEP_MS = 500;
+const PAGE_IDLE_WAIT_MS = 2000;
 const GRID_GAP = 14;
 const PRODUCT_ASPECT = 0.62;
 /** Rows drawn beyond each edge of the view, so a fling does not outrun the drawing. */
@@ -101,7 +105,14 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
   const [loadingMore, setLoadingMore] = useState(false);
   const [pageFailed, setPageFailed] = useState(false);
   const [subcategories, setSubcategories] = useState<ProductCategory[]>([]);
-  const [products, setProducts] = useState<Product[]>([]);
+  // Appended pages reach the grid alone: the page around it, Ionic's components among it, is not
+  // drawn again for every page that arrives.
+  const [productList] = useState(() => atom<Product[]>([]));
+  const [hasProducts, setHasProducts] = useState(false);
+  const setProducts = (list: Product[]) => {
+    productList.set(list);
+    setHasProducts(list.length > 0);
+  };
 
   // Paging reads the current values, not those of the render that started it.
   const generation = useRef(0);
@@ -121,6 +132,10 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
       if (!isCurrent(mine)) return;
       setLoadingMore(true);
       setPageFailed(false);
+      // Each page waits for a moment when nothing else runs (the pictures and the picture store
+      // starting up, the last page being drawn), so that appending it is all its frame does.
+      await whenIdle(PAGE_IDLE_WAIT_MS);
+      if (!isCurrent(mine)) return;
       const next = page.current + 1;
       let fetched: ProductPage | null = null;
       for (let attempt = 1; attempt <= PAGE_ATTEMPTS && fetched === null; attempt++) {
@@ -219,7 +234,7 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
     [menuId, contentId, title],
   );
 
-  const hasContent = subcategories.length > 0 || products.length > 0;
+  const hasContent = subcategories.length > 0 || hasProducts;
   let body: ReactElement;
   if (loading) {
     const shape = lastShape.get(categoryId);
@@ -253,10 +268,10 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
             </div>
           </>
         )}
-        {products.length > 0 && (
+        {hasProducts && (
           <>
             <h2 className="ov-category__heading">{t('Products', 'المنتجات')}</h2>
-            <ProductGrid products={products} scrollElement={scrollElement} />
+            <ProductGrid list={productList} scrollElement={scrollElement} />
             {loadingMore && (
               <div className="ov-category__more" role="status">
                 <IonSpinner name="crescent" />
@@ -317,12 +332,13 @@ const ProductCell = memo(function ProductCell({
  * cards however long the category is, so appending a page costs the same at product 20 and at 1000.
  */
 function ProductGrid({
-  products,
+  list,
   scrollElement,
 }: {
-  products: Product[];
+  list: ReadableAtom<Product[]>;
   scrollElement: HTMLElement | null;
 }) {
+  const products = useStore(list);
   const grid = useRef<HTMLUListElement | null>(null);
   const [width, setWidth] = useState(0);
   const [offset, setOffset] = useState(0);

@@ -94,19 +94,23 @@ export default function HomeScreen() {
   const [presentToast] = useIonToast();
   const drawer = useDrawerIds();
 
-  const [balance, setBalance] = useState<number | undefined>(undefined);
-  const [rate, setRate] = useState<number | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const [categories, setCategories] = useState<ProductCategory[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A start through the gate has read the cache while the splash played: the cached home is then the
+  // first render, and no placeholder is drawn under the splash.
+  const [early] = useState(() => HomeCache.preloaded(localeController.languageCode));
+  const cached = early?.snapshot;
+  const [balance, setBalance] = useState<number | undefined>(cached?.balance);
+  const [rate, setRate] = useState<number | undefined>(cached?.rate);
+  const [refreshing, setRefreshing] = useState(Boolean(cached));
+  const [categories, setCategories] = useState<ProductCategory[]>(cached?.categories ?? []);
+  const [loading, setLoading] = useState(!cached);
   const [error, setError] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
   const [points, setPoints] = useState<number | undefined>(undefined);
   // Undefined until read: the recent row waits for it, so it never shows another customer's memory.
-  const [userId, setUserId] = useState<number | null | undefined>(undefined);
+  const [userId, setUserId] = useState<number | null | undefined>(early ? early.userId : undefined);
 
   // The loads read what is shown now, not what was shown when they were created.
-  const shownCategories = useRef<ProductCategory[]>([]);
+  const shownCategories = useRef<ProductCategory[]>(cached?.categories ?? []);
 
   const showCategories = (list: ProductCategory[]) => {
     shownCategories.current = list;
@@ -218,11 +222,14 @@ export default function HomeScreen() {
   // Runs once: the functions it calls read only refs, setters and the stable request helpers.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start step runs once per screen.
   useEffect(() => {
+    HomeCache.forgetPreloaded();
     void (async () => {
-      const [snapshot, id] = await Promise.all([
-        HomeCache.load(localeController.languageCode),
-        storedCustomerId().catch(() => null),
-      ]);
+      const [snapshot, id] = early
+        ? [null, early.userId]
+        : await Promise.all([
+            HomeCache.load(localeController.languageCode),
+            storedCustomerId().catch(() => null),
+          ]);
       if (!scope.alive) return;
       setUserId(id);
       if (snapshot && shownCategories.current.length === 0) {

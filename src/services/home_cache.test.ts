@@ -128,3 +128,29 @@ describe('home cache', () => {
     await expect(HomeCache.clear()).resolves.toBeUndefined();
   });
 });
+
+describe('home cache read ahead of the home screen', () => {
+  it('hands the finished read to a home screen in the same language until one keeps it', async () => {
+    clock.use(fakeClock(NOW));
+    await signedInAs(101);
+    await HomeCache.save('ar', categories, 125.5, 14750);
+    HomeCache.preload('ar');
+    // Not finished yet: the home screen reads the cache itself.
+    expect(HomeCache.preloaded('ar')).toBeNull();
+    await expect.poll(() => HomeCache.preloaded('ar')).not.toBeNull();
+    expect(HomeCache.preloaded('ar')).toEqual({
+      snapshot: { balance: 125.5, rate: 14750, categories },
+      userId: 101,
+    });
+    expect(HomeCache.preloaded('en')).toBeNull();
+    HomeCache.forgetPreloaded();
+    expect(HomeCache.preloaded('ar')).toBeNull();
+  });
+
+  it('a customer with no snapshot gets a finished read with none, not an empty home', async () => {
+    await signedInAs(103);
+    HomeCache.preload('ar');
+    await expect.poll(() => HomeCache.preloaded('ar')).not.toBeNull();
+    expect(HomeCache.preloaded('ar')).toEqual({ snapshot: null, userId: 103 });
+  });
+});

@@ -34,8 +34,55 @@ function optionalNumber(v: unknown): number | undefined {
   return v;
 }
 
+/** What the home screen reads at its start: the snapshot and the customer it belongs to. */
+export interface HomeStart {
+  snapshot: HomeSnapshot | null;
+  userId: number | null;
+}
+
+/** A read the home screen opens within this long takes; an older one may be out of date. */
+const PRELOAD_FRESH_MS = 10_000;
+
+let preloaded: { languageCode: string; at: number; start: HomeStart | null } | null = null;
+
 /** Per-customer, per-language snapshots of the home screen, kept for a fast start. Never fails. */
 export const HomeCache = {
+  /**
+   * Reads the home screen's start ahead, while the splash still covers the app: a home screen that
+   * opens on a finished read draws the cached home in its first render, with no placeholder under
+   * the splash to draw and lay out first.
+   */
+  preload(languageCode: string): void {
+    const mine = { languageCode, at: performance.now(), start: null as HomeStart | null };
+    preloaded = mine;
+    void Promise.all([HomeCache.load(languageCode), storedCustomerId().catch(() => null)]).then(
+      ([snapshot, userId]) => {
+        mine.start = { snapshot, userId };
+      },
+    );
+  },
+
+  /**
+   * The finished read `preload` made for this language; null when there is none. It stays until
+   * `forgetPreloaded`, since a render can run again before it is kept.
+   */
+  preloaded(languageCode: string): HomeStart | null {
+    const mine = preloaded;
+    if (!mine || mine.languageCode !== languageCode || performance.now() - mine.at > PRELOAD_FRESH_MS) {
+      return null;
+    }
+    return mine.start;
+  },
+
+  /** The home screen that drew the read keeps it; no later screen may take it for its own. */
+  forgetPreloaded(): void {
+    preloaded = null;
+  },
+
+  _reset(): void {
+    preloaded = null;
+  },
+
   async save(languageCode: string, categories: readonly ProductCategory[], balance: number, rate: number) {
     try {
       const userId = await storedCustomerId();

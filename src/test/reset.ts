@@ -33,6 +33,7 @@ import { CrashReporter } from '../services/crash_reporter';
 import { DeepLinkService } from '../services/deep_link_service';
 import { DepositFeesService } from '../services/deposit_fees_service';
 import { DeviceService } from '../services/device_service';
+import { HomeCache } from '../services/home_cache';
 import { ImageCache } from '../services/image_cache';
 import { NoticesService } from '../services/notices_service';
 import { PatchUpdateService } from '../services/patch_update_service';
@@ -74,6 +75,7 @@ export function resetApp(): void {
   ImageCache._reset();
   RecentPurchases._reset();
   ProductPrefetch._reset();
+  HomeCache._reset();
   // Start-up, gate and lock: a phone whose sounds load at once, that can authenticate, whose build
   // takes no code patches, with version 1.0.0 installed.
   lifecycle.use(fakeLifecycle());

@@ -114,13 +114,18 @@ function createScope(box: { current: HTMLElement | null }): ShimmerScope & {
       el.style.removeProperty('--ov-shimmer-image');
       return;
     }
+    // Every rectangle is read before anything is written: a read after a write would make the browser
+    // work out the styles (and the layout) again, once per bone.
+    const offsets = [...bones].map((bone) => {
+      const r = bone.getBoundingClientRect();
+      return { bone, x: (r.left - rect.left) / (sx || 1), y: (r.top - rect.top) / (sy || 1) };
+    });
     el.style.setProperty('--ov-box-w', `${w}px`);
     el.style.setProperty('--ov-box-h', `${h}px`);
     el.style.setProperty('--ov-shimmer-image', image);
-    for (const bone of bones) {
-      const r = bone.getBoundingClientRect();
-      bone.style.setProperty('--ov-bone-x', `${((r.left - rect.left) / (sx || 1)).toFixed(2)}px`);
-      bone.style.setProperty('--ov-bone-y', `${((r.top - rect.top) / (sy || 1)).toFixed(2)}px`);
+    for (const { bone, x, y } of offsets) {
+      bone.style.setProperty('--ov-bone-x', `${x.toFixed(2)}px`);
+      bone.style.setProperty('--ov-bone-y', `${y.toFixed(2)}px`);
     }
   };
   const ensureObserver = () => {
@@ -141,7 +146,12 @@ function createScope(box: { current: HTMLElement | null }): ShimmerScope & {
     },
     measure() {
       const ro = ensureObserver();
-      if (box.current) ro?.observe(box.current);
+      if (ro && box.current) {
+        // The observer's first call comes after the frame's layout and before its paint: measuring
+        // here instead would lay out the whole page in the middle of the commit that mounts it.
+        ro.observe(box.current);
+        return;
+      }
       measure();
     },
     dispose() {

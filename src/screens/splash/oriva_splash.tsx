@@ -45,12 +45,19 @@ export function OrivaSplash() {
     let unlisten: (() => void) | null = null;
     let lastFxKey = '';
     let lastLine = -1;
+    // The splash's size, read once and then told by an observer: reading it in every frame would make
+    // the browser lay out, there and then, the screens that start-up draws under the splash.
+    let w = root.current?.clientWidth ?? 0;
+    let h = root.current?.clientHeight ?? 0;
+    const resized = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      w = entry.contentRect.width;
+      h = entry.contentRect.height;
+    });
+    if (root.current) resized.observe(root.current);
 
     const paint = (seq: number, pulse: number) => {
-      const el = root.current;
-      if (!el) return;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
+      if (!root.current) return;
       const f: SplashFrame = splashFrame(seq, pulse, w);
       const fxKey = `${w}x${h}:${f.glowAlpha}:${f.fx.charge}:${f.fx.ring}:${f.fx.spark}:${f.fx.flash}:${f.fx.charging}`;
       if (fxKey !== lastFxKey && fxCanvas.current) {
@@ -141,6 +148,7 @@ export function OrivaSplash() {
     });
     return () => {
       closed = true;
+      resized.disconnect();
       unlisten?.();
       cancelAnimationFrame(frame);
       cancelAnimationFrame(firstFrame);
