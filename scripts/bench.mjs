@@ -56,6 +56,8 @@ const BENCH_FLOOR_PATH = '/bench/empty';
 /** The demo's large category, and the bench store's tenfold copy of it (bench/sim_store.ts). */
 const LARGE_CATEGORY = { id: 18, size: 1200, title: 'شدات ببجي موبايل', slug: 'pubg-uc' };
 const HUGE_CATEGORY = { id: 1800, size: 12_000, title: 'شدات ببجي موبايل', slug: 'pubg-uc-all' };
+/** The demo customer's orders in the bench store: the seeded ones and a thousand more (bench/sim_store.ts). */
+const BENCH_ORDERS = 1022;
 /** A gift-card category: its products are bought and delivered at once. */
 const GIFT_CARD_CATEGORY = { id: 311, title: 'جوجل بلاي أمريكي', slug: 'google-play-us' };
 
@@ -279,6 +281,27 @@ const FIGURES = [
       return {
         value: elements,
         note: `whole document (category page ${pageElements}, ${cards} cards drawn); ${elementsAtEnd} scrolled to the end; all pages in ${seconds(loadMs)}`,
+      };
+    },
+  },
+  {
+    // From a page of 15 orders arriving to the frame after the one that shows it, the list scrolled to
+    // its end page after page until a thousand orders are loaded (each page answered 300 ms after the
+    // scroll that asked for it). The figure is the 90th percentile.
+    id: 'ordersAppend',
+    label: `Orders page append, p90 ${AT}`,
+    unit: 'ms',
+    floor: 'bareCardsCommit',
+    run: async (ctx) => {
+      const { appends, elements, cards, loaded, loadMs } = await ordersPaging(ctx);
+      const { median: m, p90, max } = spread(appends);
+      return {
+        value: p90,
+        max,
+        decimals: 1,
+        note:
+          `${appends.length} pages of 15: median ${m.toFixed(1)}, p90 ${p90.toFixed(1)}, max ${max.toFixed(1)}; ` +
+          `${loaded} orders loaded in ${seconds(loadMs)}, ${cards} cards drawn, ${elements} DOM elements`,
       };
     },
   },
@@ -629,6 +652,87 @@ function pagingRun(ctx, key, { url, size }) {
 
 function categoryPaging(ctx, category) {
   return pagingRun(ctx, `category${category.id}`, { url: categoryUrl(ctx, category), size: category.size });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Order history
+
+/**
+ * Runs in the page: for each page of orders that arrives (after the first), the time until the frame
+ * after the one that shows it has begun. The list tells its length by its first item's `aria-setsize`.
+ */
+function installOrdersProbe() {
+  const arrivals = [];
+  const appends = [];
+  window.__orders = { appends, shown: 0 };
+  const read = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function (...args) {
+    const url = this.url;
+    return read.apply(this, args).then((bytes) => {
+      if (url.includes('my-orders') && !url.includes('page=1&')) arrivals.push(performance.now());
+      return bytes;
+    });
+  };
+  new MutationObserver(() => {
+    const item = document.querySelector('.ov-orders__list > li');
+    const count = Number(item?.getAttribute('aria-setsize') ?? 0);
+    if (count <= window.__orders.shown) return;
+    const first = window.__orders.shown === 0;
+    const arrived = arrivals.shift();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!first && arrived !== undefined) appends.push(performance.now() - arrived);
+        window.__orders.shown = count;
+      }, 0),
+    );
+  }).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-setsize'],
+    childList: true,
+  });
+}
+
+/** The order history opened throttled and scrolled to its end, page after page, until 1,000 are loaded. */
+function ordersPaging(ctx) {
+  return shared(ctx, 'ordersPaging', async () => {
+    console.log(`${BENCH_ORDERS} orders, scrolled page after page ${AT}…`);
+    const context = await signedInContext(ctx);
+    try {
+      // A scroll starts each page; the store answers 300 ms later, once the scroll's own drawing is
+      // done, so the figure is the append alone.
+      await scriptSim(ctx, 'my-orders', { delayMs: 300, times: null });
+      const page = await context.newPage();
+      await page.addInitScript(installOrdersProbe);
+      await throttle(context, page);
+      await page.goto(`${ctx.appUrl}orders`);
+      await page.waitForFunction(() => window.__orders.shown > 0, null, { timeout: 60_000, polling: 100 });
+      const started = Date.now();
+      for (;;) {
+        const shown = await page.evaluate(() => window.__orders.shown);
+        if (shown >= 1000) break;
+        await page.evaluate(async () => {
+          const scroller = await document.querySelector('ion-content.ov-orders-page').getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await page.waitForFunction((before) => window.__orders.shown > before, shown, {
+          timeout: 60_000,
+          polling: 50,
+        });
+      }
+      const loadMs = Date.now() - started;
+      const result = await page.evaluate(() => ({
+        appends: window.__orders.appends,
+        loaded: window.__orders.shown,
+        elements: document.querySelectorAll('*').length,
+        cards: document.querySelectorAll('.ov-order').length,
+      }));
+      return { ...result, loadMs };
+    } finally {
+      await context.close();
+      await fetch(`${ctx.simUrl}/__sim/scripts/clear`, { method: 'POST' });
+    }
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------

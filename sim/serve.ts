@@ -10,6 +10,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
+import { postChatReply } from './handlers/chat';
 import { approveDeposits } from './handlers/deposits';
 import { settleAutoPayment } from './handlers/top_ups';
 import { approveIdentity, pauseForVerification } from './handlers/verification';
@@ -123,6 +124,9 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
       sim.log.clear();
       return sendJson(res, 200, { ok: true });
     case 'POST /__sim/auto-payment': // The store settles a USDT or KazaWallet payment: { kind, action, postId?, reason? }.
+    case 'POST /__sim/chat/reply':
+      return sendJson(res, 200, postChatReply(JSON.parse((await readBody(req)) || '{}')));
+    case 'POST /__sim/auto-payment':
       return sendJson(res, 200, { payment: settleAutoPayment(JSON.parse((await readBody(req)) || '{}')) });
     default:
       return sendJson(res, 404, { error: `no control route ${route}` });

@@ -1,5 +1,6 @@
 import { type SimAccountDesk, seedAccountDesk } from './data/account';
 import { type SimCatalogue, seedCatalogue } from './data/catalogue';
+import { type SimChat, seedChat } from './data/chat';
 import { type SimDeposits, seedDeposits } from './data/deposits';
 import { type SimFavorites, seedFavorites } from './data/favorites';
 import { type SimGate, seedGate } from './data/gate';
@@ -48,6 +49,8 @@ export interface SimState {
   /** Every customer's orders, newest first. */
   orders: SimOrder[];
   points: SimPointsProgramme;
+  /** The support conversations. */
+  chat: SimChat;
   /** Top-up history and the automatic USDT and KazaWallet payments. */
   topUps: SimTopUps;
   /** Top-up requests, the transfers and receipts they are checked against, ShamCash accounts. */
@@ -79,6 +82,7 @@ export function seedState(): SimState {
     orders: seedOrders(),
     points: seedPoints(),
     topUps: seedTopUps(),
+    chat: seedChat(),
     deposits: seedDeposits(),
     favorites: seedFavorites(),
     sms: seedSms(),

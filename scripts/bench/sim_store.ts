@@ -1,11 +1,15 @@
 // The simulated store for `npm run bench`, with one more category than the demo's: the large category's
 // products ten times over, for timing the category page as the list grows tenfold. The category is not
-// a root the home screen asks for, so only an address that names it opens it.
+// a root the home screen asks for, so only an address that names it opens it. The demo customer also has
+// a thousand older orders after the seeded ones, for timing the order history as it grows.
+import { manyOrders } from '../../sim/data/orders';
 import { LARGE_CATEGORY_SLUG, sim } from '../../sim/index';
 import { startSimServer } from '../../sim/serve';
 
 export const HUGE_CATEGORY_ID = 1800;
 export const HUGE_CATEGORY_SIZE = 12_000;
+
+export const BENCH_ORDER_COUNT = 1000;
 
 export async function startBenchStore({ port = 0, host = '127.0.0.1' } = {}) {
   const { categories, products } = sim.state.catalogue;
@@ -25,5 +29,7 @@ export async function startBenchStore({ port = 0, host = '127.0.0.1' } = {}) {
     parent: 0,
     count: copies.length,
   });
+  const demo = sim.state.orders[0]!.userId;
+  sim.state.orders.push(...manyOrders(demo, BENCH_ORDER_COUNT, 10_000));
   return startSimServer({ port, host });
 }

@@ -4,6 +4,7 @@ import { isRestRequest } from '../routes';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { chatHandlers } from './chat';
 import { depositHandlers } from './deposits';
 import { favoritesHandlers } from './favorites';
 import { gateHandlers } from './gate';
@@ -42,6 +43,7 @@ export const handlers = [
   ...pointsHandlers,
   ...accountHandlers,
   ...ordersHandlers,
+  ...chatHandlers,
   ...shellHandlers,
   ...searchHandlers,
   ...favoritesHandlers,

@@ -45,6 +45,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
     path: Routes.tournamentDetails,
     component: lazy(() => import('../screens/tournaments/tournament_details_screen')),
   },
+  { path: Routes.chat, component: lazy(() => import('../screens/live_chat_screen')) },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),
@@ -68,7 +69,6 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   // Side-menu destinations whose screens come later.
   { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/favorites_screen')) },
-  { path: Routes.chat, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.search, component: lazy(() => import('../screens/search_screen')) },
   { path: Routes.usdtDeposit, component: lazy(() => import('../screens/usdt_deposit_screen')) },
   { path: Routes.kazaDeposit, component: lazy(() => import('../screens/kaza_deposit_screen')) },

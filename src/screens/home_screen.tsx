@@ -19,7 +19,7 @@ import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
-import { categoryPath, ordersPath, productPath, Routes, tournamentPath } from '../core/routes';
+import { categoryPath, chatPath, ordersPath, productPath, Routes, tournamentPath } from '../core/routes';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { pick, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
@@ -34,6 +34,7 @@ import { WhatsNew } from '../services/whats_new';
 import { currencyController } from '../theme/currency_controller';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { CategoryCard } from '../widgets/category_card';
+import { ChatFab } from '../widgets/chat_fab';
 import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
 import { NoticeBar } from '../widgets/notice_bar';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
@@ -67,10 +68,10 @@ export function pushTargetPath(target: PushTarget): string | null {
       return Routes.tournaments;
     case 'orders':
       return ordersPath(target.orderId);
+    case 'chat':
+      return chatPath();
     case 'deposits':
       return Routes.deposits;
-    case 'chat':
-      return Routes.notAvailable;
     default:
       return null;
   }
@@ -366,6 +367,9 @@ export default function HomeScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <OvLoadSwitcher className="ov-home__body">{body}</OvLoadSwitcher>
+        <div slot="fixed" className="ov-chat-fab-slot">
+          <ChatFab />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -30,7 +30,7 @@ import { ApiException } from '../core/api_client';
 import { Nav } from '../core/navigation';
 import { productPath } from '../core/routes';
 import { useViewScope, type ViewScope } from '../core/screen_scope';
-import { type Translate, useLocalizations, useT } from '../l10n/app_localizations';
+import { pick, type Translate, useLocalizations, useT } from '../l10n/app_localizations';
 import type { MyOrder } from '../models/my_order';
 import { clipboard } from '../platform/clipboard';
 import { EngagementService } from '../services/engagement_service';
@@ -143,7 +143,10 @@ export default function MyOrdersScreen() {
 }
 
 function MyOrdersPage({ openOrderId }: { openOrderId: number | undefined }) {
-  const t = useT();
+  // One text picker per language, so what depends on it (the app bar, the cards' shared context) is
+  // not rebuilt when a page of orders arrives.
+  const l10n = useLocalizations();
+  const t = useMemo<Translate>(() => (en, ar) => pick(l10n, en, ar), [l10n]);
   const scope = useViewScope();
   const { menuId, contentId } = useDrawerIds();
   const content = useRef<HTMLIonContentElement | null>(null);
@@ -367,7 +370,18 @@ function OrderList({
     overscan: OVERSCAN_CARDS,
     scrollMargin: offset,
     getItemKey: (index) => orders[index]!.id,
+    // Card heights are measured once drawn; the virtualizer moves the cards and sizes the list
+    // itself, so a measurement re-renders nothing unless the range of drawn cards changes.
+    directDomUpdates: true,
   });
+
+  const setListElement = useCallback(
+    (node: HTMLUListElement | null) => {
+      listRef.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
 
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
@@ -402,7 +416,7 @@ function OrderList({
 
   return (
     <>
-      <ul ref={listRef} className="ov-orders__list" style={{ height: virtualizer.getTotalSize() }}>
+      <ul ref={setListElement} className="ov-orders__list">
         {virtualizer.getVirtualItems().map((item) => {
           const order = orders[item.index]!;
           return (
@@ -413,7 +427,6 @@ function OrderList({
               className="ov-orders__cell"
               aria-posinset={item.index + 1}
               aria-setsize={orders.length}
-              style={{ transform: `translateY(${item.start - offset}px)` }}
             >
               <OrderCard
                 order={order}

@@ -117,4 +117,5 @@ export function resetApp(): void {
   // Tournaments: screen captures and the registration hand-off start empty.
   screenCapture.reset();
   TournamentHandoff._reset();
+  // Pictures come from the test, the gallery accepts what it is given.
 }

@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { sim } from '../../sim';
+import { longConversation } from '../../sim/data/chat';
+import { postSupportReply } from '../../sim/handlers/chat';
+import { Nav } from '../core/navigation';
+import { chatPath, Routes } from '../core/routes';
+import { localeController } from '../l10n/locale_controller';
+import { clipboard, type FakeClipboard } from '../platform/clipboard';
+import { type FakeImagePicker, imagePicker } from '../platform/image_picker';
+import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { renderApp } from '../test/render_app';
+import { unreadBadgeText } from '../widgets/chat_fab';
+import { videoAspect } from '../widgets/chat_media';
+import { CHAT_POLL_MS, messageTime } from './live_chat_screen';
+
+const SHOWN = { timeout: 5000 };
+/** Long enough for the next 5-second poll to have answered. */
+const NEXT_POLL = { timeout: CHAT_POLL_MS + 4000 };
+
+async function signIn(): Promise<void> {
+  const token = await sim.issueToken(101, { expiresInSeconds: 30 * 86_400 });
+  await SecureStorageService.saveSession(token, 101, 'demo');
+}
+
+async function openChat(path = chatPath()): Promise<void> {
+  await signIn();
+  await renderApp(path);
+  await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
+}
+
+const composer = () => page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+const sendButton = () => page.getByRole('button', { name: 'إرسال' });
+const bubbles = (text: string) =>
+  [...document.querySelectorAll('.ov-bubble__text')].filter((e) => e.textContent === text);
+const polls = () => sim.log.find('chat-messages').map((r) => r.query.after);
+
+describe('live chat', () => {
+  it('puts an opening text in the composer, trimmed, and sends nothing until asked', async () => {
+    await openChat(chatPath('  ShamCash help  '));
+    await expect.element(composer()).toHaveValue('ShamCash help');
+    expect(sim.log.find('chat-send')).toHaveLength(0);
+  });
+
+  it('sends a text once however fast the button is tapped, shown at once and then stored', async () => {
+    await openChat();
+    sim.script('chat-send', { delayMs: 400 });
+    await composer().fill('  وين طلبي؟  ');
+    const button = sendButton().element() as HTMLButtonElement;
+    for (let i = 0; i < 3; i++) {
+      button.click();
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    await expect.element(page.getByLabelText('عم تنبعت')).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-id="49"]'), SHOWN).not.toBeNull();
+    expect(sim.log.find('chat-send').map((r) => r.form)).toEqual([{ message: 'وين طلبي؟' }]);
+    expect(bubbles('وين طلبي؟')).toHaveLength(1);
+    await expect.element(composer()).toHaveValue('');
+  });
+
+  it('shows exactly once a support reply written while the message was on its way', async () => {
+    await openChat();
+    sim.state.chat.replyOnNextSend = 'جاري التحقق من طلبك';
+    await composer().fill('طلبي تأخر');
+    await sendButton().click();
+    await expect.poll(() => document.querySelector('[data-id="50"]'), SHOWN).not.toBeNull();
+    // The reply (49) came before the stored copy (50): the poll still asks after 48.
+    await expect.poll(() => bubbles('جاري التحقق من طلبك').length, NEXT_POLL).toBe(1);
+    expect(polls().slice(1, 2)).toEqual(['48']);
+    postSupportReply(101, 'تم الشحن');
+    await expect.poll(() => bubbles('تم الشحن').length, NEXT_POLL).toBe(1);
+    expect(polls().at(-1)).toBe('50');
+    expect(bubbles('جاري التحقق من طلبك')).toHaveLength(1);
+  });
+
+  it('marks a message "Not sent" when the send fails, and keeps it', async () => {
+    await openChat();
+    sim.script('chat-send', { networkError: true });
+    await composer().fill('بلا انترنت');
+    await sendButton().click();
+    await expect.element(page.getByText('ما انبعتت'), SHOWN).toBeVisible();
+    expect(bubbles('بلا انترنت')).toHaveLength(1);
+  });
+
+  it('shows a message the store took without a copy as sent, then its stored copy once', async () => {
+    await openChat();
+    sim.script('chat-send', { json: { success: true } });
+    await composer().fill('بدون نسخة');
+    await sendButton().click();
+    await expect.poll(() => document.querySelector('[aria-label="عم تنبعت"]'), SHOWN).toBeNull();
+    expect(document.body.textContent).not.toContain('ما انبعتت');
+    // The scripted answer stood in for the store: the copy the next poll brings is filed by hand.
+    sim.state.chat.messages.push({
+      ...sim.state.chat.messages.at(-1)!,
+      id: 60,
+      sender: 'user',
+      message: 'بدون نسخة',
+      video: '',
+      videoThumb: '',
+    });
+    await expect.poll(() => document.querySelector('[data-id="60"]'), NEXT_POLL).not.toBeNull();
+    expect(bubbles('بدون نسخة')).toHaveLength(1);
+  });
+
+  it('sends a photo with the composer’s text as its caption, shown from memory until stored', async () => {
+    await openChat();
+    const picker = imagePicker.current as FakeImagePicker;
+    const canvas = new OffscreenCanvas(40, 30);
+    canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
+    picker.queue.push({ blob: await canvas.convertToBlob({ type: 'image/jpeg' }), name: 'receipt.jpg' });
+    sim.script('chat-send', { delayMs: 500 });
+    await composer().fill('صورة الإيصال');
+    await page.getByRole('button', { name: 'إرفاق صورة' }).click();
+    await expect
+      .poll(() => document.querySelector('.ov-bubble__image')?.getAttribute('src') ?? '', SHOWN)
+      .toMatch(/^blob:/);
+    expect(picker.requests).toEqual([{ source: 'gallery', quality: 70, maxWidth: 1600 }]);
+    await expect.element(page.getByRole('button', { name: 'إرفاق طلب' })).toBeDisabled();
+    // The stored copy is drawn from the store's address, no longer from memory.
+    await expect.poll(() => document.querySelector('[data-id="49"] .ov-bubble__media'), SHOWN).not.toBeNull();
+    expect(document.querySelector('[data-id="49"] .ov-bubble__image')).toBeNull();
+    expect(sim.log.last('chat-send')!.form).toMatchObject({
+      message: 'صورة الإيصال',
+      photo: { file: 'receipt.jpg' },
+    });
+    await expect.element(composer()).toHaveValue('');
+  });
+
+  it('leaves the composer as it was when no photo is picked', async () => {
+    await openChat();
+    await composer().fill('نص');
+    await page.getByRole('button', { name: 'إرفاق صورة' }).click();
+    await expect.element(composer()).toHaveValue('نص');
+    expect(sim.log.find('chat-send')).toHaveLength(0);
+  });
+
+  it('sends a sticker from the sheet and draws it large, without a bubble', async () => {
+    await openChat();
+    await page.getByRole('button', { name: 'ستيكرات' }).click();
+    await page.getByRole('button', { name: '🔥' }).click();
+    await expect.poll(() => sim.log.find('chat-send').map((r) => r.form?.message), SHOWN).toEqual(['🔥']);
+    await expect
+      .poll(
+        () => [...document.querySelectorAll('.ov-bubble-sticker__emoji')].map((e) => e.textContent),
+        SHOWN,
+      )
+      .toContain('🔥');
+  });
+
+  it('attaches an order’s summary from the picker', async () => {
+    await openChat();
+    await page.getByRole('button', { name: 'إرفاق طلب' }).click();
+    await page.getByRole('button', { name: /530 جوهرة فري فاير/ }).click();
+    await expect.element(page.getByText('تمت مشاركة الطلب مع الدعم'), SHOWN).toBeVisible();
+    expect(sim.log.last('chat-send')!.form?.message).toMatch(/^🧾 طلب #50119\n/);
+  });
+
+  it('copies a message from its long-press menu', async () => {
+    await openChat();
+    const bubble = document.querySelector('[data-id="43"] .ov-bubble')!;
+    bubble.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await page.getByRole('button', { name: 'نسخ' }).click();
+    await expect.element(page.getByText('تم النسخ ✓'), SHOWN).toBeVisible();
+    expect((clipboard.current as FakeClipboard).text).toBe('ولا يهمك، ابعتلنا رقم الطلب لو سمحت');
+  });
+
+  it('saves a support photo to the gallery with a request that carries no session', async () => {
+    await openChat();
+    await page.getByRole('button', { name: 'فتح الصورة' }).click();
+    await page.getByRole('button', { name: 'تنزيل' }).click();
+    await expect.element(page.getByText('تم حفظ الصورة ✓'), SHOWN).toBeVisible();
+    const gallery = photoGallery.current as FakePhotoGallery;
+    expect(gallery.saved).toHaveLength(1);
+    expect(gallery.saved[0]!.name).toMatch(/^oriva_chat_\d+$/);
+    const downloads = sim.log.find('/sim-images/chat-receipt.png');
+    expect(downloads.length).toBeGreaterThan(0);
+    for (const request of downloads) expect(request.headers.authorization).toBeUndefined();
+
+    gallery.granted = false;
+    await page.getByRole('button', { name: 'تنزيل' }).click();
+    await expect.element(page.getByText('تعذّر حفظ الصورة'), SHOWN).toBeVisible();
+    expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('keeps 2,000 messages windowed and opens at the newest', async () => {
+    sim.state.chat.messages = longConversation(101, 2000);
+    sim.state.chat.nextId = 2001;
+    await signIn();
+    await renderApp(chatPath());
+    await expect.poll(() => document.querySelector('[data-id="2000"]'), SHOWN).not.toBeNull();
+    expect(document.querySelectorAll('.ov-bubble-row').length).toBeLessThan(40);
+  });
+
+  it('shows the error view when the conversation cannot be loaded, and loads on "Try Again"', async () => {
+    sim.script('chat-messages', { networkError: true });
+    await signIn();
+    await renderApp(chatPath());
+    await expect.element(page.getByText('تعذر تحميل المحادثة'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
+  });
+
+  it('greets a customer without messages, in English', async () => {
+    sim.state.chat.messages = [];
+    await signIn();
+    await localeController.setLocale('en');
+    await renderApp(chatPath());
+    await expect.element(page.getByText('How can we help?'), SHOWN).toBeVisible();
+  });
+});
+
+describe('chat button', () => {
+  it('shows the unread count, opens the chat, and asks again on return', async () => {
+    await signIn();
+    await renderApp(Routes.home);
+    await expect.element(page.getByTestId('chat-unread'), SHOWN).toHaveTextContent('2');
+    await page.getByRole('button', { name: /الدعم الفني، 2/ }).click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.chat);
+    await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
+    const asked = sim.log.find('chat-unread').length;
+    Nav.pop();
+    await expect.poll(() => sim.log.find('chat-unread').length, SHOWN).toBe(asked + 1);
+    await expect.poll(() => document.querySelector('[data-testid="chat-unread"]'), SHOWN).toBeNull();
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [42, '42'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('a count of %s reads %s', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});
+
+describe('chat texts and media', () => {
+  it.each([
+    ['2025-12-18 10:02:11', '10:02:11'],
+    ['2025-12-18', '2025-12-18'],
+    ['10:02', '10:02'],
+  ])('the time of %s is %s', (date, time) => {
+    expect(messageTime(date)).toBe(time);
+  });
+
+  it.each([
+    [1920, 1080, 1920 / 1080],
+    [0, 0, 1],
+    [640, 0, 1],
+  ])('a video of %s × %s is shown at %s', (w, h, ratio) => {
+    expect(videoAspect(w, h)).toBe(ratio);
+  });
+});
