@@ -123,10 +123,9 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });
-    case 'POST /__sim/auto-payment': // The store settles a USDT or KazaWallet payment: { kind, action, postId?, reason? }.
     case 'POST /__sim/chat/reply':
       return sendJson(res, 200, postChatReply(JSON.parse((await readBody(req)) || '{}')));
-    case 'POST /__sim/auto-payment':
+    case 'POST /__sim/auto-payment': // The store settles a USDT or KazaWallet payment: { kind, action, postId?, reason? }.
       return sendJson(res, 200, { payment: settleAutoPayment(JSON.parse((await readBody(req)) || '{}')) });
     default:
       return sendJson(res, 404, { error: `no control route ${route}` });

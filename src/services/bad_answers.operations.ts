@@ -12,10 +12,12 @@ import { currencyController } from '../theme/currency_controller';
 import { AccountService } from './account_service';
 import { AuthService } from './auth_service';
 import { BlockService } from './block_service';
+import { ChatService } from './chat_service';
 import { DEPOSIT_FEES_KEY, DepositFeesService } from './deposit_fees_service';
 import { EngagementService } from './engagement_service';
 import { FavoritesService } from './favorites_service';
 import { GoogleAuthService } from './google_auth_service';
+import { IdVerifyService } from './id_verify_service';
 import { KazaService } from './kaza_service';
 import { ManualHoursService } from './manual_hours_service';
 import { MerchantService } from './merchant_service';
@@ -34,6 +36,7 @@ import { StoreService } from './store_service';
 import { TournamentService } from './tournament_service';
 import { UpdateService } from './update_service';
 import { UsdtService } from './usdt_service';
+import { VerificationService } from './verification_service';
 import { WalletService } from './wallet_service';
 
 export type Outcome = { value: unknown } | { error: unknown };
@@ -719,5 +722,68 @@ export const OPERATIONS: Operation[] = [
     run: () => TournamentService.hall(),
     failed: either(apiError, answers(isEmptyList)),
     ignores: ['data'],
+  },
+  // Verification.
+  {
+    name: 'VerificationService.getStatus',
+    endpoint: 'verification-status',
+    run: () => VerificationService.getStatus(),
+    failed: answers((v) => v === null),
+    // The status is the answer's top level, not its `data`.
+    ignores: ['data'],
+  },
+  {
+    name: 'VerificationService.sendPhoneOtp',
+    endpoint: 'phone-otp-send',
+    run: () => VerificationService.sendPhoneOtp('0933123456'),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'VerificationService.verifyPhoneOtp',
+    endpoint: 'phone-otp-verify',
+    run: () => VerificationService.verifyPhoneOtp('123456'),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  {
+    name: 'IdVerifyService.getStatus',
+    endpoint: 'idverify-status',
+    run: () => IdVerifyService.getStatus(),
+    failed: answers((v) => (v as { status: string }).status === 'none'),
+  },
+  {
+    name: 'IdVerifyService.submit',
+    endpoint: 'idverify-submit',
+    run: () =>
+      IdVerifyService.submit(
+        samplePickedImage('front.jpg'),
+        samplePickedImage('back.jpg'),
+        samplePickedImage('selfie.jpg'),
+      ),
+    failed: notOk,
+    ignores: ['data'],
+  },
+  // Support chat.
+  {
+    name: 'ChatService.getMessages',
+    endpoint: 'chat-messages',
+    run: () => ChatService.getMessages({ after: 0 }),
+    // A refused answer is an empty conversation.
+    failed: either(serviceError, answers(isEmptyList)),
+  },
+  {
+    name: 'ChatService.send',
+    endpoint: 'chat-send',
+    run: () => ChatService.send('hello'),
+    failed: answers((v) => (v as { outcome: string }).outcome === 'failed'),
+    // A send the store accepted without a readable copy counts as sent: the next poll brings it.
+    ignores: ['data'],
+  },
+  {
+    name: 'ChatService.unreadCount',
+    endpoint: 'chat-unread',
+    run: () => ChatService.unreadCount(),
+    failed: answers((v) => v === 0),
   },
 ];
