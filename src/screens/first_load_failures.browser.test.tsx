@@ -31,7 +31,15 @@ const SCREENS: FirstLoad[] = [
   { name: 'top-up history', path: Routes.deposits, endpoint: 'my-deposits' },
   { name: 'points', path: Routes.points, endpoint: 'ov-summary' },
   { name: 'orders', path: Routes.orders, endpoint: 'my-orders' },
+  { name: 'account', path: Routes.account, endpoint: 'my-account' },
+  { name: 'merchant', path: Routes.merchant, endpoint: 'merchant-status' },
+  { name: 'settings', path: Routes.settings, endpoint: 'notification-prefs' },
+  { name: 'verification', path: Routes.verification, endpoint: 'verification-status' },
+  { name: 'identity', path: Routes.idVerify, endpoint: 'idverify-status' },
+  { name: 'support chat', path: Routes.chat, endpoint: 'chat-messages' },
   { name: 'tournaments', path: Routes.tournaments, endpoint: 'tournaments' },
+  { name: 'hall of fame', path: Routes.tournamentHall, endpoint: 'tournaments-hall' },
+  { name: 'player profile', path: Routes.tournamentProfile, endpoint: 'tournaments-me' },
   { name: 'tournament', path: tournamentPath(501), endpoint: 'tournaments/501' },
 ];
 
