@@ -11,11 +11,10 @@ import {
 import type { AddressInfo } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
 import { postChatReply } from './handlers/chat';
-import { approveDeposits } from './handlers/deposits';
 import { settleAutoPayment } from './handlers/top_ups';
-import { approveIdentity, pauseForVerification } from './handlers/verification';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
+import { operate } from './operator';
 import { connections } from './runtime';
 import type { ScriptOptions } from './script';
 
@@ -85,6 +84,8 @@ function track(req: IncomingMessage, res: ServerResponse): void {
 
 async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const route = `${req.method} ${path.replace(/\/$/, '')}`;
+  const operated = await operate(route, () => readBody(req));
+  if (operated !== undefined) return sendJson(res, 200, operated);
   switch (route) {
     case 'POST /__sim/reset':
       sim.reset();
@@ -102,24 +103,9 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
       const target = new URL(req.url ?? '/', 'http://sim').searchParams.get('path');
       return sendJson(res, 200, target ? sim.log.find(target) : sim.log.all());
     }
-    case 'POST /__sim/deposits/approve': // An operator approves one waiting top-up (`id`) or all of them.
-      return sendJson(
-        res,
-        200,
-        approveDeposits((JSON.parse((await readBody(req)) || '{}') as { id?: number }).id),
-      );
     case 'POST /__sim/sms': // when a rented number gets its SMS and how long a new number lives
       Object.assign(sim.state.sms.settings, JSON.parse((await readBody(req)) || '{}'));
       return sendJson(res, 200, sim.state.sms.settings);
-    case 'POST /__sim/verification/pause': // The store pauses a customer's orders and top-ups (`userId`).
-      pauseForVerification((JSON.parse((await readBody(req)) || '{}') as { userId: number }).userId);
-      return sendJson(res, 200, { ok: true });
-    case 'POST /__sim/verification/approve-id': // An operator approves a customer's identity photos.
-      return sendJson(
-        res,
-        200,
-        approveIdentity((JSON.parse((await readBody(req)) || '{}') as { userId: number }).userId),
-      );
     case 'POST /__sim/log/clear':
       sim.log.clear();
       return sendJson(res, 200, { ok: true });

@@ -8,7 +8,9 @@ import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { type FakeImagePicker, imagePicker, type PickedImage } from '../platform/image_picker';
 import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
+import { preferences } from '../platform/preferences';
 import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { PAYMENT_METHODS_KEY, PaymentMethodsService } from '../services/payment_methods_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp, screen } from '../test/render_app';
 
@@ -313,5 +315,61 @@ describe('in Arabic', () => {
     await page.getByLabelText('المبلغ الذي حوّلته (ليرة سورية)').fill('١٤٧٥٠٠');
     await expect.element(page.getByTestId('minimum'), SHOWN).toHaveTextContent('الحد الأدنى 14,750 ل.س');
     await expect.element(page.getByTestId('estimate')).toHaveTextContent('10.00 $');
+  });
+});
+
+describe('the ShamCash account box', () => {
+  it.each([
+    ['1234567890123456', '', 'Enter the account number and name'],
+    ['123456789012345', 'Ahmad', 'ShamCash account number must be exactly 16 digits'],
+  ])('refuses %s with the name "%s" and sends nothing', async (account, name, message) => {
+    await openDeposit();
+    await page.getByLabelText('The Sham Cash account number you will transfer from').fill(account);
+    if (name) await page.getByLabelText('Account name').fill(name);
+    await page.getByRole('button', { name: 'Save Sham Cash account' }).click();
+    await says(message);
+    expect(sim.log.find('shamcash-account', 'POST')).toHaveLength(0);
+  });
+
+  it('asks for the identity first when the store says so, with the form greyed out', async () => {
+    sim.script('shamcash-account', {
+      method: 'GET',
+      json: {
+        success: true,
+        data: {
+          required: true,
+          syria: { on: true, intro: 'Locked', missing: [{ key: 'id', text: 'Your ID' }] },
+        },
+      },
+    });
+    await openDeposit();
+    await says('Verify your ID first');
+    await expect.element(page.getByRole('button', { name: 'Save Sham Cash account' })).toBeDisabled();
+    // Something beyond the account is missing: the gate leads to the centre.
+    await expect.element(page.getByRole('button', { name: 'Go to verification' })).toBeVisible();
+  });
+
+  it('shows a saved account verified, whatever its review state', async () => {
+    sim.script('shamcash-account', {
+      method: 'GET',
+      json: { success: true, data: { has: true, state: 'support', name: 'Ahmad', mask: '•••• 3456' } },
+    });
+    await openDeposit();
+    await expect.element(page.getByTestId('sham-verified'), SHOWN).toHaveTextContent('•••• 3456');
+    expect(page.getByTestId('sham-form').elements()).toHaveLength(0);
+  });
+});
+
+describe('the cached method list', () => {
+  it('shows the form at once and moves to the server’s first method until the customer picks one', async () => {
+    await preferences.current.set(
+      PAYMENT_METHODS_KEY,
+      JSON.stringify({ methods: [{ value: 'paymera' }, { value: 'MTN-Cash' }], support: null }),
+    );
+    await PaymentMethodsService.warmUp();
+    sim.script('payment-methods', { delayMs: 1500 });
+    await openDeposit();
+    await expect.element(chip('Paymera')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(chip('Sham Cash (SYP)'), SHOWN).toHaveAttribute('aria-selected', 'true');
   });
 });
