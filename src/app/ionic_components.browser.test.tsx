@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonCheckbox,
   IonContent,
+  IonFab,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -84,6 +85,14 @@ const COMPONENTS: Record<string, { tag?: string; render?: () => ReactNode }> = {
   IonModal: { tag: 'ion-modal', render: () => <IonModal isOpen={false} /> },
   IonToast: { tag: 'ion-toast', render: () => <IonToast isOpen={false} message="Saved" /> },
   IonFooter: { tag: 'ion-footer' },
+  IonFab: {
+    tag: 'ion-fab',
+    render: () => (
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonButton>Add</IonButton>
+      </IonFab>
+    ),
+  },
   IonMenu: {
     tag: 'ion-menu',
     render: () => (
