@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonCheckbox,
   IonContent,
+  IonFab,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -88,6 +89,14 @@ const COMPONENTS: Record<string, { tag?: string; render?: () => ReactNode }> = {
   IonTextarea: { tag: 'ion-textarea', render: () => <IonTextarea label="Notes" rows={3} /> },
   IonToggle: { tag: 'ion-toggle', render: () => <IonToggle checked>Sounds</IonToggle> },
   IonFooter: { tag: 'ion-footer' },
+  IonFab: {
+    tag: 'ion-fab',
+    render: () => (
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonButton>Add</IonButton>
+      </IonFab>
+    ),
+  },
   IonMenu: {
     tag: 'ion-menu',
     render: () => (

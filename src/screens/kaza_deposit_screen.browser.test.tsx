@@ -84,6 +84,19 @@ describe('KazaDepositScreen', () => {
     expect(Nav.currentPath()).toBe(Routes.kazaDeposit);
   });
 
+  it('opens no page whose address is not a web address', async () => {
+    await open();
+    sim.script('kaza-create-payment', {
+      json: { success: true, post_id: 9, url: 'javascript:alert(1)', expires_at: 1 },
+    });
+    await page.getByLabelText('Amount (USD)').fill('5');
+    await page.getByRole('button', { name: 'Create Payment Request' }).click();
+    await expect.element(waiting(), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'Open Payment Page' }).click();
+    await sleep(200);
+    expect(browser().opened).toEqual([]);
+  });
+
   it('asks for nothing below $5', async () => {
     await open();
     await page.getByLabelText('Amount (USD)').fill('4.99');

@@ -95,7 +95,9 @@ export default function KazaDepositScreen() {
 
   const openPaymentPage = async () => {
     const url = paymentRef.current?.url ?? '';
-    if (url === '') return;
+    // Only a web page: an address of another scheme from the answer (javascript:, intent:, file:) is
+    // not something to show, let alone run.
+    if (!/^https?:\/\//i.test(url)) return;
     closePage();
     // Never the app's own web view: the provider's page must not reach the app's bridge or session.
     const session = await inAppBrowser.current

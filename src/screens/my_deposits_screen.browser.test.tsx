@@ -156,6 +156,19 @@ describe('MyDepositsScreen', () => {
     expect(cardElement.querySelector('.ov-deposit__details')).toBeNull();
   });
 
+  it('a failed refresh keeps the list and says so', async () => {
+    await open();
+    await expect.poll(listed, SHOWN).toBe(15);
+    sim.script('my-deposits', { networkError: true });
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    await expect
+      .element(page.getByText('Could not refresh — check your connection and try again'), SHOWN)
+      .toBeVisible();
+    expect(listed()).toBe(15);
+  });
+
   it('shows the empty view when there are no requests', async () => {
     onePage([]);
     await open();

@@ -11,7 +11,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import walletIcon from '@material-design-icons/svg/filled/account_balance_wallet.svg';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
@@ -49,6 +48,7 @@ import { OrderShare, OrderShareCorner } from '../widgets/order_share';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { openReceiptImage } from '../widgets/receipt_image_dialog';
+import { showSnack } from '../widgets/snack';
 import './my_deposits_screen.css';
 
 export type DepositFilter = 'all' | 'success' | 'pending' | 'failed';
@@ -87,7 +87,6 @@ function statusEmoji(d: MyDeposit): string {
 export default function MyDepositsScreen() {
   const t = useT();
   const scope = useViewScope();
-  const [presentToast] = useIonToast();
   const { menuId, contentId } = useDrawerIds();
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -133,20 +132,19 @@ export default function MyDepositsScreen() {
       busy.current.loading = false;
       setLoading(false);
       if (hadData) {
-        void presentToast({
-          message: pick(
+        void showSnack(
+          pick(
             localeController.localizations(),
             'Could not refresh — check your connection and try again',
             'تعذّر التحديث — تحقق من الإنترنت وحاول مرة ثانية',
           ),
-          duration: 3000,
-          position: 'bottom',
-        });
+          3000,
+        );
       } else {
         setError(e instanceof Error ? e.message : String(e));
       }
     }
-  }, [scope, presentToast]);
+  }, [scope]);
 
   const loadMore = useCallback(async () => {
     if (busy.current.loading || busy.current.loadingMore || page.current >= totalPages.current) return;
@@ -534,7 +532,6 @@ function DepositDetails({
 }
 
 function CopyBox({ t, label, value }: { t: Translate; label: string; value: string }) {
-  const [present] = useIonToast();
   return (
     <div className="ov-deposit__copy">
       <span className="ov-deposit__copy-label">{label}</span>
@@ -547,12 +544,7 @@ function CopyBox({ t, label, value }: { t: Translate; label: string; value: stri
           aria-label={t(`Copy ${label}`, `نسخ ${label}`)}
           onClick={async () => {
             await clipboard.current.write(value);
-            void present({
-              message: copiedText(t, label),
-              duration: 2000,
-              position: 'bottom',
-              cssClass: 'ov-snack',
-            });
+            void showSnack(copiedText(t, label), 2000);
           }}
         >
           <IonIcon src={copyIcon} aria-hidden="true" />

@@ -9,7 +9,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import copyIcon from '@material-design-icons/svg/filled/content_copy.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
@@ -32,6 +31,7 @@ import {
   STATUS_POLL_MS,
   showAutoDepositEnd,
 } from '../widgets/auto_deposit_kit';
+import { showSnack } from '../widgets/snack';
 import './usdt_deposit_screen.css';
 
 /** How long a new payment stays valid, in seconds. */
@@ -56,7 +56,6 @@ export default function UsdtDepositScreen() {
   const scope = useViewScope();
   const { finish } = useScreenResult<boolean>();
   const quotes = useLatestRequest();
-  const [presentToast] = useIonToast();
 
   const [amount, setAmount] = useState('');
   const [step, setStepState] = useState<Step>('enterAmount');
@@ -226,12 +225,7 @@ export default function UsdtDepositScreen() {
 
   const copy = async (text: string) => {
     await clipboard.current.write(text);
-    void presentToast({
-      message: t('Copied ✅', 'تم النسخ ✅'),
-      duration: 1000,
-      position: 'bottom',
-      cssClass: 'ov-snack',
-    });
+    void showSnack(t('Copied ✅', 'تم النسخ ✅'), 1000);
   };
 
   let body: ReactNode;
