@@ -22,6 +22,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            expect: { poll: { timeout: 5000 } },
             include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
             exclude: ['**/*.browser.test.*'],
             setupFiles: ['src/test/unit_setup.ts'],
@@ -69,6 +70,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            // CI shares a busy machine: what a test waits for may take longer than a second to show.
+            expect: { poll: { timeout: 5000 } },
             setupFiles: ['src/test/browser_setup.ts'],
             browser: {
               enabled: true,
