@@ -79,6 +79,23 @@ describe.each(['ar', 'en'] as const)('merchant request in %s', (lang) => {
 });
 
 describe('merchant screen', () => {
+  it('taps 60 ms apart on the submit button send one request', async () => {
+    await openMerchant();
+    await page.getByLabelText('اسم المحل أو النشاط *', { exact: true }).fill('محل');
+    const submit = document.querySelector('ion-button.ov-merchant-submit')!;
+    submit.scrollIntoView({ block: 'center' });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = submit.getBoundingClientRect();
+    for (let i = 0; i < 8; i++) {
+      (
+        document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement | null
+      )?.click();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    await expect.element(page.getByTestId('merchant-banner'), SHOWN).toBeVisible();
+    expect(sim.log.find('merchant-request')).toHaveLength(1);
+  });
+
   it.each([
     [{ state: 'merchant', capital_min: 100, capital_met: true }, 'Your merchant account is active ✓'],
     [{ state: 'disabled' }, 'Merchant requests are closed right now'],

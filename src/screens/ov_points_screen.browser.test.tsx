@@ -50,9 +50,11 @@ function historySize(): number {
 /** What a pull on the list does, without the finger: back at the top, Ionic's refresh event. */
 async function pullToRefresh(): Promise<void> {
   (await scrollElement()).scrollTop = 0;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  const refresher = document.querySelector('.ion-page:not(.ion-page-hidden) ion-refresher');
-  refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+  const refresher = () =>
+    document.querySelector<HTMLIonRefresherElement>('.ion-page:not(.ion-page-hidden) ion-refresher');
+  // A pull only starts once the shown tab has something to refresh.
+  await expect.poll(() => refresher()?.disabled, SHOWN).toBe(false);
+  refresher()!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
 }
 
 function logPages(): string[] {
@@ -343,14 +345,23 @@ describe('points history', () => {
     await openPoints();
     await tab('History').click();
     await expect.poll(historySize, SHOWN).toBe(20);
-    sim.script('ov-log', { networkError: true });
+    // Every next page fails until the store comes back.
+    sim.script('ov-log', { networkError: true, times: Number.POSITIVE_INFINITY });
     await scrollToEnd();
-    await expect.poll(logPages, SHOWN).toEqual(['1', '2']);
+    await expect.poll(() => logPages().length, SHOWN).toBeGreaterThan(1);
     await expect.poll(() => document.querySelector('.ov-points-log__more'), SHOWN).toBeNull();
     expect(historySize()).toBe(20);
+    expect(
+      logPages()
+        .slice(1)
+        .every((p) => p === '2'),
+    ).toBe(true);
+    expect(document.querySelector('ion-toast')).toBeNull();
+
+    sim.clearScripts();
     const element = await scrollElement();
     element.scrollTop = 0;
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await scrollToEnd();
     await expect.poll(historySize, SHOWN).toBe(40);
   });

@@ -113,8 +113,10 @@ describe('settings on the device', () => {
 });
 
 describe('notification topics', () => {
-  it('each change sends the whole record, the second carrying both changes', async () => {
+  it('each change sends the whole record, the second carrying both changes, one after the other', async () => {
     await openSettings();
+    // The first save is slow: the second must still reach the store after it.
+    sim.script('update-notifications', { delayMs: 300 });
     tap('Offers & Discounts');
     tap('Tournaments');
     await expect.poll(() => saves().length, SHOWN).toBe(2);

@@ -167,17 +167,22 @@ export default function SettingsScreen() {
     setPrefsRetrying(false);
   };
 
-  const toggleTopic = async (topic: NotificationTopic, on: boolean) => {
+  // Each change saves the whole record as that change left it, one save after another: two in flight at
+  // once could reach the store in either order and leave it holding the older choices.
+  const saveQueue = useRef<Promise<void>>(Promise.resolve());
+  const toggleTopic = (topic: NotificationTopic, on: boolean) => {
     const known = current.current;
     if (!known || known[topic] === on) return;
     const next = { ...known, [topic]: on };
     current.current = next;
     setPrefs(next);
     setSavingCount((n) => n + 1);
-    const saved = await SettingsService.updateNotificationPrefs(next);
-    if (!scope.alive) return;
-    setSavingCount((n) => n - 1);
-    if (!saved) snack(t("Couldn't save settings", 'تعذر حفظ الإعدادات'));
+    saveQueue.current = saveQueue.current.then(async () => {
+      const saved = await SettingsService.updateNotificationPrefs(next);
+      if (!scope.alive) return;
+      setSavingCount((n) => n - 1);
+      if (!saved) snack(t("Couldn't save settings", 'تعذر حفظ الإعدادات'));
+    });
   };
 
   const toggleSounds = (on: boolean) => {
@@ -331,7 +336,7 @@ export default function SettingsScreen() {
                 title={t(...row.title)}
                 subtitle={t(...row.subtitle)}
                 checked={prefs[row.topic]}
-                onChange={(on) => void toggleTopic(row.topic, on)}
+                onChange={(on) => toggleTopic(row.topic, on)}
                 isLast={index === TOPIC_ROWS.length - 1}
               />
             ))}
