@@ -5,9 +5,9 @@
 #   2. Debian's Chromium (and a colour-emoji font for faithful screenshots), installed when missing
 #   3. type check + lint + format check    npm run check
 #   4. unit tests in Node                  vitest run --project unit
-#   5. component tests in Chromium         vitest run --project browser
-#   6. production build against the sim    vite build   (VITE_SITE_BASE = the e2e sim, into dist/)
-#   7. end-to-end tests                    playwright test   (serves dist/ and the sim on loopback)
+#   5. production build against the sim    vite build   (VITE_SITE_BASE = the e2e sim, into dist/)
+#   6. component tests in Chromium         vitest run --project browser       } side by side, each
+#   7. end-to-end tests                    playwright test (dist/ + the sim)  } shown once it ends
 #
 # Steps 3-7 all run even when one fails (the end-to-end tests need the build), so one run shows every
 # failure; the exit status is non-zero if any failed. Screenshots of the e2e flows land in
@@ -65,7 +65,8 @@ echo "Chromium: $CHROMIUM_PATH ($("$CHROMIUM_PATH" --version 2>/dev/null || echo
 
 # --- 3-7. the checks --------------------------------------------------------------------------------
 # In CI (no terminal) a hung step is cut off, so the run ends inside its 30 minutes whatever happens
-# (the limits below add up to 28). Not locally:
+# (the limits below add up to 26: check, unit and build one after another, then the browser and
+# end-to-end tests side by side). Not locally:
 # `timeout` moves the command out of the terminal's process group, and Ctrl-C would no longer reach it.
 limit() {
   if [[ -n "${CI:-}" ]] && command -v timeout >/dev/null; then
@@ -98,15 +99,57 @@ step() {
   [[ $status == ok ]]
 }
 
+# A step run in the background: its output is kept apart and shown whole once it has ended, so two
+# steps can overlap without mixing their lines.
+declare -A bg_pid=() bg_log=() bg_started=()
+start_step() {
+  local name=$1 budget=$2 log
+  shift 2
+  log=$(mktemp)
+  bg_log[$name]=$log
+  bg_started[$name]=$SECONDS
+  (
+    rc=0
+    limit "$budget" "$@" >"$log" 2>&1 || rc=$?
+    echo "$rc" >"$log.rc"
+    echo "$SECONDS" >"$log.end"
+  ) &
+  bg_pid[$name]=$!
+}
+finish_step() {
+  local name=$1 budget=$2 log rc status=ok
+  log=${bg_log[$name]}
+  wait "${bg_pid[$name]}" || true
+  say "$name"
+  tee -a "$run_log" <"$log"
+  rc=$(cat "$log.rc" 2>/dev/null || echo 1)
+  if ((rc == 124)); then
+    status="TIMEOUT"
+    echo "$name did not finish within $budget and was stopped"
+  elif ((rc != 0)); then
+    status=FAILED
+  fi
+  [[ $status == ok ]] || failed=1
+  local ended
+  ended=$(cat "$log.end" 2>/dev/null || echo "$SECONDS")
+  results+=("$(printf '%-8s %-28s %4ss' "$status" "$name" $((ended - ${bg_started[$name]})))")
+  rm -f "$log" "$log.rc" "$log.end"
+}
+
 step "Type check and lint" 3m npm run check || true
 step "Unit tests" 4m npx vitest run --project unit || true
-step "Browser tests" 11m npx vitest run --project browser || true
 # The simulated shop's own read-only key pair (sim/data/search.ts), so the search fallback is tested too.
+# The component tests and the end-to-end tests need nothing of each other, so they run side by side
+# (each with its own time limit); together they fit the 30 minutes with room to spare.
 if step "Build (against the e2e sim)" 2m env VITE_SITE_BASE="http://127.0.0.1:$E2E_SIM_PORT" \
   VITE_SHOP_CONSUMER_KEY=ck_5f1c0e7a9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e \
   VITE_SHOP_CONSUMER_SECRET=cs_0a9b8c7d6e5f4a3b2c1d0e9f8a7b6c5d4e3f2a1b npx vite build; then
-  step "End-to-end tests" 8m npx playwright test || true
+  start_step "End-to-end tests" 17m npx playwright test
+  start_step "Browser tests" 15m npx vitest run --project browser
+  finish_step "Browser tests" 15m
+  finish_step "End-to-end tests" 17m
 else
+  step "Browser tests" 15m npx vitest run --project browser || true
   results+=("$(printf '%-8s %-28s' skipped 'End-to-end tests (no build)')")
 fi
 
