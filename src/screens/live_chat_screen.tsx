@@ -105,11 +105,19 @@ function LiveChat({ initialText }: { initialText: string }) {
     if (patch.sending !== undefined) setSending(patch.sending);
   };
 
-  const load = async () => {
+  // The conversation is asked for while the screen is first drawn, not after: drawing the screen and
+  // its entrance take longer than the store takes to answer.
+  const firstLoad = useRef<Promise<ChatMessage[]> | null>(null);
+  if (firstLoad.current === null) {
+    firstLoad.current = ChatService.getMessages({ after: 0 });
+    firstLoad.current.catch(() => {});
+  }
+
+  const load = async (early: Promise<ChatMessage[]> | null = null) => {
     setBusy({ loading: true });
     setFailed(false);
     try {
-      const all = await ChatService.getMessages({ after: 0 });
+      const all = await (early ?? ChatService.getMessages({ after: 0 }));
       if (!scope.alive) return;
       conversation.load(all);
       show();
@@ -138,7 +146,7 @@ function LiveChat({ initialText }: { initialText: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load and the poll start once per screen.
   useEffect(() => {
-    void load();
+    void load(firstLoad.current);
     const timer = setInterval(() => void fetchNew(), CHAT_POLL_MS);
     void content.current?.getScrollElement().then((element) => {
       if (scope.alive) setScrollElement(element);
