@@ -58,6 +58,8 @@ const LARGE_CATEGORY = { id: 18, size: 1200, title: 'شدات ببجي موبا�
 const HUGE_CATEGORY = { id: 1800, size: 12_000, title: 'شدات ببجي موبايل', slug: 'pubg-uc-all' };
 /** The demo customer's orders in the bench store: the seeded ones and a thousand more (bench/sim_store.ts). */
 const BENCH_ORDERS = 1022;
+/** The demo customer's support conversation in the bench store (bench/sim_store.ts). */
+const BENCH_CHAT_SIZE = 2000;
 /** A gift-card category: its products are bought and delivered at once. */
 const GIFT_CARD_CATEGORY = { id: 311, title: 'جوجل بلاي أمريكي', slug: 'google-play-us' };
 
@@ -303,6 +305,31 @@ const FIGURES = [
           `${appends.length} pages of 15: median ${m.toFixed(1)}, p90 ${p90.toFixed(1)}, max ${max.toFixed(1)}; ` +
           `${loaded} orders loaded in ${seconds(loadMs)}, ${cards} cards drawn, ${elements} DOM elements`,
       };
+    },
+  },
+  {
+    // A tap on the home screen's chat button to the newest of 2,000 messages on view.
+    id: 'chatOpen',
+    label: `Chat of 2,000 messages open after a tap ${AT}`,
+    unit: 'ms',
+    floor: 'emptyIonicPush',
+    run: async (ctx) => {
+      const runs = await chatRuns(ctx);
+      const times = runs.map((r) => r.open);
+      return {
+        value: median(times),
+        note: `median of ${list(times)}; ${Math.max(...runs.map((r) => r.bubbles))} bubbles drawn at most`,
+      };
+    },
+  },
+  {
+    // A poll's answer holding one new support message to the frame after the one that shows it.
+    id: 'chatNewMessage',
+    label: `New chat message shown after its poll ${AT}`,
+    unit: 'ms',
+    run: async (ctx) => {
+      const times = (await chatRuns(ctx)).map((r) => r.newMessage);
+      return { value: median(times), note: `median of ${list(times)}; polls every 5 s` };
     },
   },
   {
@@ -731,6 +758,80 @@ function ordersPaging(ctx) {
     } finally {
       await context.close();
       await fetch(`${ctx.simUrl}/__sim/scripts/clear`, { method: 'POST' });
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Support chat
+
+/** Runs in the page: stamps every poll of the chat (not its first load) when its answer is read. */
+function installChatProbe() {
+  window.__chatPolls = [];
+  const read = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function (...args) {
+    const url = this.url;
+    return read.apply(this, args).then((bytes) => {
+      if (url.includes('chat-messages') && !url.includes('after=0&'))
+        window.__chatPolls.push(performance.now());
+      return bytes;
+    });
+  };
+}
+
+/** Runs in the page: resolves, in the frame after `selector` is first visible, with the time since the last poll's answer. */
+function untilShown({ selector }) {
+  return new Promise((resolve) => {
+    const frame = () => {
+      const el = document.querySelector(selector);
+      if (el && el.getBoundingClientRect().height > 0 && !el.closest('.ion-page-hidden')) {
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve(performance.now() - (window.__chatPolls.at(-1) ?? performance.now())), 0),
+        );
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * RUNS of: the home screen, throttled, a tap on the chat button until the newest message shows; then a
+ * support reply filed by the store, timed from the poll that brings it to its bubble on view.
+ */
+function chatRuns(ctx) {
+  return shared(ctx, 'chatRuns', async () => {
+    console.log(`${RUNS} chats of ${BENCH_CHAT_SIZE} messages opened, and a new message each ${AT}…`);
+    const context = await signedInContext(ctx);
+    let replies = 0;
+    try {
+      return await repeat(async () => {
+        const page = await context.newPage();
+        await page.addInitScript(installChatProbe);
+        await page.goto(ctx.appUrl);
+        await page.locator('.ov-chat-fab').filter({ visible: true }).waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(1000);
+        await throttle(context, page);
+        // Each run's reply makes the conversation one message longer.
+        const newest = BENCH_CHAT_SIZE + replies;
+        const open = await page.evaluate(actUntil, {
+          tap: '.ov-chat-fab',
+          ready: `.ov-bubble-row[data-id="${newest}"]`,
+        });
+        const bubbles = await page.evaluate(() => document.querySelectorAll('.ov-bubble-row').length);
+        await page.waitForTimeout(500);
+        const res = await fetch(`${ctx.simUrl}/__sim/chat/reply`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ text: 'رد جديد من الدعم' }),
+        });
+        const { id } = await res.json();
+        replies += 1;
+        const newMessage = await page.evaluate(untilShown, { selector: `.ov-bubble-row[data-id="${id}"]` });
+        await page.close();
+        return { open, bubbles, newMessage };
+      });
+    } finally {
+      await context.close();
     }
   });
 }

@@ -30,8 +30,8 @@ import { imagePicker } from '../platform/image_picker';
 import { CHAT_STICKERS, ChatMessage, ChatService, type LocalPhoto } from '../services/chat_service';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
-import { openPhotoViewer, openVideoPlayer, useObjectUrl } from '../widgets/chat_media';
 import { NetImage } from '../widgets/net_image';
+import { useObjectUrl } from '../widgets/object_url';
 import { openOrderPicker } from '../widgets/order_picker_dialog';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
@@ -92,10 +92,12 @@ function LiveChat({ initialText }: { initialText: string }) {
   // The poll and the send paths read these between renders.
   const busy = useRef({ loading: true, sending: false });
   const scrollRequest = useRef(0);
-  const [scrollAsk, setScrollAsk] = useState(0);
+  const [scrollAsk, setScrollAsk] = useState({ n: 0, jump: false });
 
   const show = () => setMessages(conversation.messages);
-  const scrollToBottom = () => setScrollAsk(++scrollRequest.current);
+  // The first load opens at the newest message at once: animating down a long conversation would draw
+  // every part of it on the way.
+  const scrollToBottom = (jump = false) => setScrollAsk({ n: ++scrollRequest.current, jump });
 
   const setBusy = (patch: Partial<{ loading: boolean; sending: boolean }>) => {
     busy.current = { ...busy.current, ...patch };
@@ -103,16 +105,24 @@ function LiveChat({ initialText }: { initialText: string }) {
     if (patch.sending !== undefined) setSending(patch.sending);
   };
 
-  const load = async () => {
+  // The conversation is asked for while the screen is first drawn, not after: drawing the screen and
+  // its entrance take longer than the store takes to answer.
+  const firstLoad = useRef<Promise<ChatMessage[]> | null>(null);
+  if (firstLoad.current === null) {
+    firstLoad.current = ChatService.getMessages({ after: 0 });
+    firstLoad.current.catch(() => {});
+  }
+
+  const load = async (early: Promise<ChatMessage[]> | null = null) => {
     setBusy({ loading: true });
     setFailed(false);
     try {
-      const all = await ChatService.getMessages({ after: 0 });
+      const all = await (early ?? ChatService.getMessages({ after: 0 }));
       if (!scope.alive) return;
       conversation.load(all);
       show();
       setBusy({ loading: false });
-      scrollToBottom();
+      scrollToBottom(true);
     } catch {
       if (!scope.alive) return;
       setFailed(true);
@@ -136,7 +146,7 @@ function LiveChat({ initialText }: { initialText: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load and the poll start once per screen.
   useEffect(() => {
-    void load();
+    void load(firstLoad.current);
     const timer = setInterval(() => void fetchNew(), CHAT_POLL_MS);
     void content.current?.getScrollElement().then((element) => {
       if (scope.alive) setScrollElement(element);
@@ -377,6 +387,12 @@ function StickerSheet({
   );
 }
 
+// The viewers and their zoom library load when first opened, not with the chat.
+const openPhotoViewer = (photo: Parameters<typeof import('../widgets/chat_media').openPhotoViewer>[0]) =>
+  void import('../widgets/chat_media').then((m) => m.openPhotoViewer(photo));
+const openVideoPlayer = (url: string) =>
+  void import('../widgets/chat_media').then((m) => m.openVideoPlayer(url));
+
 function easeOut(x: number): number {
   return 1 - (1 - x) ** 2;
 }
@@ -394,7 +410,7 @@ function MessageList({
 }: {
   messages: readonly ChatMessage[];
   scrollElement: HTMLElement | null;
-  scrollAsk: number;
+  scrollAsk: { n: number; jump: boolean };
   scope: ViewScope;
   t: Translate;
 }) {
@@ -410,7 +426,19 @@ function MessageList({
 
   // To the end of the list, the target read again each frame while measured bubbles replace estimates.
   useEffect(() => {
-    if (scrollAsk === 0 || !scrollElement) return;
+    if (scrollAsk.n === 0 || !scrollElement) return;
+    if (scrollAsk.jump) {
+      // Measured bubbles near the end replace estimates for a few frames; the view stays at the end.
+      let frames = 0;
+      const settle = () => {
+        if (!scope.alive) return;
+        scrollElement.scrollTop = scrollElement.scrollHeight;
+        if (++frames < 4) frame = requestAnimationFrame(settle);
+      };
+      scrollElement.scrollTop = scrollElement.scrollHeight;
+      let frame = requestAnimationFrame(settle);
+      return () => cancelAnimationFrame(frame);
+    }
     let first = true;
     let began = 0;
     let from = 0;

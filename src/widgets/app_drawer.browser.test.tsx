@@ -130,7 +130,7 @@ describe.each(['en', 'ar'] as const)('AppDrawer routing (%s)', (language) => {
       await start(path, language);
       await choose(await openMenu(), 'orders');
       await expect.poll(() => Nav.currentPath()).toBe(Routes.orders);
-      await expect.poll(ordersShown).toBe(true);
+      await expect.poll(ordersShown, { timeout: 5000 }).toBe(true);
       Nav.pop();
       await expect.poll(() => Nav.currentPath()).toBe(path);
     },

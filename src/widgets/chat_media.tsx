@@ -9,6 +9,7 @@ import { useT } from '../l10n/app_localizations';
 import { photoGallery } from '../platform/photo_gallery';
 import type { LocalPhoto } from '../services/chat_service';
 import { NetImage } from './net_image';
+import { useObjectUrl } from './object_url';
 import { showSnack } from './snack';
 import './chat_media.css';
 
@@ -16,18 +17,6 @@ const DOWNLOAD_TIMEOUT_MS = 30_000;
 
 /** A chat photo: a picture picked on this screen (in memory), or a web address from the server. */
 export type ChatPhoto = { local: LocalPhoto } | { url: string };
-
-/** A picture held in memory, as an address the page can show while it is mounted. */
-export function useObjectUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [blob]);
-  return blob ? url : null;
-}
 
 /**
  * The bytes of a server photo. The request carries no headers and no cookies: a photo's address comes
