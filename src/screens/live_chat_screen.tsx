@@ -35,7 +35,7 @@ import { useObjectUrl } from '../widgets/object_url';
 import { openOrderPicker } from '../widgets/order_picker_dialog';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
-import { showSnack } from '../widgets/snack';
+import { showSnack } from '../widgets/snack_bar';
 import { Conversation } from './chat_conversation';
 import './live_chat_screen.css';
 

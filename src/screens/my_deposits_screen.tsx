@@ -48,7 +48,7 @@ import { OrderShare, OrderShareCorner } from '../widgets/order_share';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { openReceiptImage } from '../widgets/receipt_image_dialog';
-import { showSnack } from '../widgets/snack';
+import { showSnack } from '../widgets/snack_bar';
 import './my_deposits_screen.css';
 
 export type DepositFilter = 'all' | 'success' | 'pending' | 'failed';

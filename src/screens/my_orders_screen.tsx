@@ -42,7 +42,7 @@ import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
 import { OrderShare, OrderShareCorner } from '../widgets/order_share';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
-import { showSnack } from '../widgets/snack';
+import { showSnack } from '../widgets/snack_bar';
 import { OrderListPager, type OrderListState } from './order_list_pager';
 import './my_orders_screen.css';
 

@@ -31,7 +31,7 @@ import {
   STATUS_POLL_MS,
   showAutoDepositEnd,
 } from '../widgets/auto_deposit_kit';
-import { showSnack } from '../widgets/snack';
+import { showSnack } from '../widgets/snack_bar';
 import './usdt_deposit_screen.css';
 
 /** How long a new payment stays valid, in seconds. */

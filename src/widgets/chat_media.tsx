@@ -10,7 +10,7 @@ import { photoGallery } from '../platform/photo_gallery';
 import type { LocalPhoto } from '../services/chat_service';
 import { NetImage } from './net_image';
 import { useObjectUrl } from './object_url';
-import { showSnack } from './snack';
+import { showSnack } from './snack_bar';
 import './chat_media.css';
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;

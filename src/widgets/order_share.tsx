@@ -15,7 +15,7 @@ import {
   orderSummary,
   whatsappChatLink,
 } from './order_share_text';
-import { showSnack } from './snack';
+import { showSnack } from './snack_bar';
 import './order_share.css';
 
 /** The plain-text summaries customers send to support, and the sheet that hands one to them. */

@@ -1,11 +1,10 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useT } from '../../l10n/app_localizations';
 import { type TournamentCard, TPhase } from '../../models/tournament';
 import { clock } from '../../platform/clock';
 import { NetImage } from '../net_image';
+import { showSnackBar } from '../snack_bar';
 import { countdownText, tGameColors, tPhaseColor } from './tournament_format';
 import './tournament_views.css';
 
@@ -148,23 +147,11 @@ export function TCountdown({
   );
 }
 
-let shownSnack: HTMLIonToastElement | null = null;
-
-/** A floating snack bar; a new one replaces the one showing at once. */
-export async function tSnack(text: string, { error = false }: { error?: boolean } = {}): Promise<void> {
-  defineToast();
-  const previous = shownSnack;
-  shownSnack = null;
-  void previous?.dismiss();
-  const toast = await toastController.create({
+/** The tournament screens' snack bar; a new one replaces the one showing at once. */
+export function tSnack(text: string, { error = false }: { error?: boolean } = {}): Promise<void> {
+  return showSnackBar({
     message: text,
     duration: 3000,
-    position: 'bottom',
-    cssClass: error ? 'ov-t-snack ov-t-snack--error' : 'ov-t-snack',
+    cssClass: error ? ['ov-t-snack', 'ov-t-snack--error'] : 'ov-t-snack',
   });
-  shownSnack = toast;
-  void toast.onDidDismiss().then(() => {
-    if (shownSnack === toast) shownSnack = null;
-  });
-  await toast.present();
 }
