@@ -177,4 +177,18 @@ describe('TournamentDetailsScreen', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
     expect((crashReports.current as FakeCrashReports).fatals).toEqual([]);
   });
+
+  it('counts and numbers the rules, the options after the general ones', async () => {
+    await open(ID.openRoom);
+    await page.getByRole('button', { name: 'Rules (5 items)' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rules' });
+    await expect.element(sheet, SHOWN).toBeVisible();
+    await expect.element(sheet.getByText('This tournament')).toBeVisible();
+    const items = [...(sheet.element() as HTMLElement).querySelectorAll('.ov-ts__rules li')].map((li) =>
+      li.textContent?.trim(),
+    );
+    expect(items.map((text) => text?.split('.')[0])).toEqual(['1', '2', '3', '4']);
+    expect(items[3]).toContain('الانسحاب: ');
+    await expect.element(sheet.getByText('Additional rules')).toBeVisible();
+  });
 });
