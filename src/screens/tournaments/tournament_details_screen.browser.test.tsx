@@ -191,4 +191,17 @@ describe('TournamentDetailsScreen', () => {
     expect(items[3]).toContain('الانسحاب: ');
     await expect.element(sheet.getByText('Additional rules')).toBeVisible();
   });
+
+  it('lists every player in the leaderboard sheet, drawing only the rows near the view', async () => {
+    const t = sim.state.tournaments.list.find((x) => x.id === ID.liveRoom)!;
+    for (let i = 0; i < 200; i++) t.board.push({ name: `Player ${i}`, points: 1, kills: 0 });
+    await open(ID.liveRoom);
+    await page.getByRole('button', { name: 'Show all players (203)' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Leaderboard' });
+    await expect.element(sheet.getByText('Shadow'), SHOWN).toBeVisible();
+    const rows = (sheet.element() as HTMLElement).querySelectorAll('.ov-ts__board li');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]!.getAttribute('aria-setsize')).toBe('203');
+  });
 });
