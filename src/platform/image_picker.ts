@@ -11,10 +11,17 @@ export interface PickedImage {
   read(): Promise<Blob>;
 }
 
-/** Choosing one picture from the gallery (result screenshots, chat pictures). */
+export interface PickOptions {
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+  /** Pictures wider than this are scaled down, in pixels. */
+  maxWidth?: number;
+}
+
+/** Choosing one picture from the gallery, never the camera (result screenshots, chat pictures). */
 export interface ImagePickerPort {
   /** Null when the customer closed the picker without choosing. */
-  pickImage(): Promise<PickedImage | null>;
+  pickImage(options?: PickOptions): Promise<PickedImage | null>;
 }
 
 function lastSegment(path: string, fallback: string): string {
@@ -27,10 +34,15 @@ export function imageFromBlob(blob: Blob, name: string): PickedImage {
 }
 
 const capacitorPicker: ImagePickerPort = {
-  async pickImage() {
+  async pickImage(options = {}) {
     let uri: string | undefined;
     try {
-      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 });
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        limit: 1,
+        quality: options.quality,
+        targetWidth: options.maxWidth,
+      });
       uri = results[0]?.webPath ?? results[0]?.uri;
     } catch {
       // Closing the gallery rejects; for the customer nothing happened.
@@ -50,7 +62,8 @@ const capacitorPicker: ImagePickerPort = {
   },
 };
 
-// A hidden file input: the browser's own picker. A closed picker fires `cancel` (Chromium 113+).
+// A hidden file input: the browser's own picker, which sends the file as chosen. A closed picker fires
+// `cancel` (Chromium 113+).
 const browserPicker: ImagePickerPort = {
   pickImage() {
     return new Promise((resolve) => {

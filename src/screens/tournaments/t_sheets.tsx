@@ -51,7 +51,7 @@ function ShotBox({
   const scope = useViewScope();
   const pick = async () => {
     if (busy) return;
-    const picked = await imagePicker.current.pickImage();
+    const picked = await imagePicker.current.pickImage({ quality: 85, maxWidth: 2200 });
     // A closed gallery keeps the picture already chosen.
     if (picked && scope.alive) onPicked(picked);
   };

@@ -249,7 +249,7 @@ export default function TournamentChatScreen() {
 
   const pickImage = async () => {
     if (sendingRef.current) return;
-    const picked = await imagePicker.current.pickImage();
+    const picked = await imagePicker.current.pickImage({ quality: 80, maxWidth: 1800 });
     if (picked && scope.alive) void send('image', '', picked);
   };
 
