@@ -61,7 +61,7 @@ function ChampionCard({ entry, cardRef }: { entry: HallEntry; cardRef: React.Ref
         {entry.name}
       </span>
       <span className="ov-hall-card__title">
-        {entry.title} · {entry.gameLabel}
+        <bdi>{entry.title}</bdi> · <bdi>{entry.gameLabel}</bdi>
       </span>
       <span className="ov-hall-card__chips">
         {date && <span dir="ltr">{date}</span>}
@@ -143,7 +143,7 @@ export default function HallScreen() {
                     {e.times > 1 && `  ×${e.times}`}
                   </b>
                   <span>
-                    {e.title} · {e.gameLabel}
+                    <bdi>{e.title}</bdi> · <bdi>{e.gameLabel}</bdi>
                   </span>
                 </span>
                 <span className="ov-hall__end">

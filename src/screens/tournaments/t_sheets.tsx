@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import addPhotoIcon from '@material-design-icons/svg/filled/add_photo_alternate.svg';
 import timerIcon from '@material-design-icons/svg/filled/timer.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api_client';
 import { type OverlayControls, Overlays } from '../../core/navigation';
@@ -248,6 +249,47 @@ export function posColor(pos: number): string {
   return '#9CA3AF';
 }
 
+const BOARD_ROW_PX = 44;
+
+/** The full ranking can hold hundreds of players: only the rows near the view are in the page. */
+function BoardRows({ board, room }: { board: TBoard; room: boolean }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = board.top;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => BOARD_ROW_PX,
+    overscan: 8,
+  });
+  return (
+    <div ref={scroller} className="ov-ts__board-scroll">
+      <ol className="ov-ts__board" style={{ blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <li
+              key={item.index}
+              aria-posinset={item.index + 1}
+              aria-setsize={rows.length}
+              className={row.isMe ? 'ov-ts__board-me' : undefined}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <b className="ov-ts__pos" style={{ color: posColor(row.pos) }}>
+                {row.pos}
+              </b>
+              <span className="ov-ts__name" style={{ fontWeight: row.isMe ? 800 : 500 }}>
+                {row.name}
+              </span>
+              {room && <span className="ov-ts__kills">{row.kills}</span>}
+              <b className="ov-ts__points">{row.points}</b>
+            </li>
+          );
+        })}
+      </ol>
+    </div>
+  );
+}
+
 function BoardSheet({ details }: { details: TournamentDetails }) {
   const t = useT();
   const scope = useViewScope();
@@ -268,20 +310,7 @@ function BoardSheet({ details }: { details: TournamentDetails }) {
             <h2 className="ov-ts__title">{t('Leaderboard', 'الترتيب')}</h2>
             {room && <span>{t('Kills · Points', 'قتلات · نقاط')}</span>}
           </div>
-          <ol className="ov-ts__board">
-            {state.board.top.map((row) => (
-              <li key={`${row.pos}-${row.name}`} className={row.isMe ? 'ov-ts__board-me' : undefined}>
-                <b className="ov-ts__pos" style={{ color: posColor(row.pos) }}>
-                  {row.pos}
-                </b>
-                <span className="ov-ts__name" style={{ fontWeight: row.isMe ? 800 : 500 }}>
-                  {row.name}
-                </span>
-                {room && <span className="ov-ts__kills">{row.kills}</span>}
-                <b className="ov-ts__points">{row.points}</b>
-              </li>
-            ))}
-          </ol>
+          <BoardRows board={state.board} room={room} />
         </>
       ) : state.error !== undefined ? (
         <TStateView icon={wifiOffIcon} message={state.error} />

@@ -66,7 +66,10 @@ describe('TournamentChatScreen', () => {
     await expect.element(input(), SHOWN).toHaveValue('');
     await expect.element(page.getByText('أهلين! جاهز؟'), { timeout: 9000 }).toBeVisible();
     expect((audio.current as FakeAudio).played.filter((p) => p.id === 'sfx_code')).toHaveLength(1);
-    expect(Number(sim.log.find(CHAT, 'GET').at(-1)!.query.after)).toBeGreaterThan(0);
+    // A poll already on its way while the message was sent still asks from 0; the next one asks for newer.
+    await expect
+      .poll(() => Number(sim.log.find(CHAT, 'GET').at(-1)!.query.after), { timeout: 9000 })
+      .toBeGreaterThan(0);
   });
 
   it('shows markup as plain text', async () => {

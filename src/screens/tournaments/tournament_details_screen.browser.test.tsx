@@ -179,4 +179,31 @@ describe('TournamentDetailsScreen', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
     expect((crashReports.current as FakeCrashReports).fatals).toEqual([]);
   });
+
+  it('counts and numbers the rules, the options after the general ones', async () => {
+    await open(ID.openRoom);
+    await page.getByRole('button', { name: 'Rules (5 items)' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rules' });
+    await expect.element(sheet, SHOWN).toBeVisible();
+    await expect.element(sheet.getByText('This tournament')).toBeVisible();
+    const items = [...(sheet.element() as HTMLElement).querySelectorAll('.ov-ts__rules li')].map((li) =>
+      li.textContent?.trim(),
+    );
+    expect(items.map((text) => text?.split('.')[0])).toEqual(['1', '2', '3', '4']);
+    expect(items[3]).toContain('الانسحاب: ');
+    await expect.element(sheet.getByText('Additional rules')).toBeVisible();
+  });
+
+  it('lists every player in the leaderboard sheet, drawing only the rows near the view', async () => {
+    const t = sim.state.tournaments.list.find((x) => x.id === ID.liveRoom)!;
+    for (let i = 0; i < 200; i++) t.board.push({ name: `Player ${i}`, points: 1, kills: 0 });
+    await open(ID.liveRoom);
+    await page.getByRole('button', { name: 'Show all players (203)' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Leaderboard' });
+    await expect.element(sheet.getByText('Shadow'), SHOWN).toBeVisible();
+    const rows = (sheet.element() as HTMLElement).querySelectorAll('.ov-ts__board li');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]!.getAttribute('aria-setsize')).toBe('203');
+  });
 });

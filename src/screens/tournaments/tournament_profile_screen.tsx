@@ -159,7 +159,7 @@ export default function TournamentProfileScreen() {
                       </span>
                       <span className="ov-tp__hist-text">
                         <b>
-                          {h.title} · {h.gameLabel}
+                          <bdi>{h.title}</bdi> · <bdi>{h.gameLabel}</bdi>
                         </b>
                         {h.prize !== undefined && <span>{t(`Won ${h.prize}`, `ربح ${h.prize}`)}</span>}
                       </span>

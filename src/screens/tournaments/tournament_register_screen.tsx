@@ -124,7 +124,7 @@ function Form({ details, t }: { details: TournamentDetails; t: Translate }) {
   return (
     <div className="ov-tr">
       <p className="ov-tr__sub">
-        {card.title} · {card.gameLabel}
+        <bdi>{card.title}</bdi> · <bdi>{card.gameLabel}</bdi>
       </p>
       <label className="ov-tr__label" htmlFor={idField}>
         {t('Game ID', 'ID اللعبة')}

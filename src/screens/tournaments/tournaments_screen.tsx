@@ -52,17 +52,23 @@ export default function TournamentsScreen() {
   const [items, setItems] = useState<readonly TournamentCard[]>([]);
   const [champion, setChampion] = useState<HallEntry | undefined>(undefined);
   // What the next load asks for and whether cards are shown, read when the load starts.
-  const current = useRef({ mine, game, shown: 0 });
+  const current = useRef<{ mine: boolean; game: string | undefined; shown: number }>({
+    mine,
+    game,
+    shown: 0,
+  });
   current.current = { mine, game, shown: items.length };
 
-  const load = async (over: { mine?: boolean; game?: string | null; emptied?: boolean } = {}) => {
+  /** Loads the tab and game given, by default the ones shown; `emptied` when the cards were just cleared. */
+  const load = async (
+    want: { mine: boolean; game: string | undefined } = current.current,
+    emptied = false,
+  ) => {
     const ticket = loads.begin();
-    const wantMine = over.mine ?? current.current.mine;
-    const wantGame = over.game === null ? undefined : (over.game ?? current.current.game);
-    if (over.emptied || current.current.shown === 0) setLoading(true);
+    if (emptied || current.current.shown === 0) setLoading(true);
     setError(undefined);
     try {
-      const answer = await TournamentService.list(wantGame, wantMine);
+      const answer = await TournamentService.list(want.game, want.mine);
       // A newer load (another tab or game, a refresh) has the last word.
       if (!ticket.current) return;
       setItems(answer.items);
@@ -85,14 +91,14 @@ export default function TournamentsScreen() {
     if (next === mine) return;
     setMine(next);
     setItems([]);
-    void load({ mine: next, emptied: true });
+    void load({ mine: next, game }, true);
   };
 
   const chooseGame = (next: string | undefined) => {
     if (next === game) return;
     setGame(next);
     setItems([]);
-    void load({ game: next ?? null, emptied: true });
+    void load({ mine, game: next }, true);
   };
 
   const open = async (card: TournamentCard) => {

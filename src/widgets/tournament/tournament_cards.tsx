@@ -104,7 +104,7 @@ export function FeaturedTournament({ card, onTap }: { card: TournamentCard; onTa
 export function TournamentBannerCard({ card, onTap }: { card: TournamentCard; onTap: () => void }) {
   const t = useT();
   const line = card.topPrize
-    ? `${card.gameLabel} · ${t('1st place', 'المركز الأول')}: ${isolate(card.topPrize)}`
+    ? `${isolate(card.gameLabel)} · ${t('1st place', 'المركز الأول')}: ${isolate(card.topPrize)}`
     : card.gameLabel;
   return (
     <button type="button" className="ov-t-banner" data-testid="tournament-banner" onClick={onTap}>
