@@ -53,7 +53,9 @@ export const SMS_CATEGORY_SLUG = 'virtual-numbers-sms';
 
 const PAGE_ATTEMPTS = 3;
 const RETRY_STEP_MS = 500;
-const PAGE_IDLE_WAIT_MS = 2000;
+/** How long a page waits for an idle moment: longer while the screen's first pictures still load. */
+const FIRST_PAGE_IDLE_WAIT_MS = 1000;
+const PAGE_IDLE_WAIT_MS = 200;
 const GRID_GAP = 14;
 const PRODUCT_ASPECT = 0.62;
 /** Rows drawn beyond each edge of the view, so a fling does not outrun the drawing. */
@@ -133,7 +135,7 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
       setPageFailed(false);
       // Each page waits for a moment when nothing else runs (the pictures and the picture store
       // starting up, the last page being drawn), so that appending it is all its frame does.
-      await whenIdle(PAGE_IDLE_WAIT_MS);
+      await whenIdle(page.current === 1 ? FIRST_PAGE_IDLE_WAIT_MS : PAGE_IDLE_WAIT_MS);
       if (!isCurrent(mine)) return;
       const next = page.current + 1;
       let fetched: ProductPage | null = null;

@@ -124,6 +124,29 @@ describe.each(['ar', 'en'] as const)('home screen in %s', (lang) => {
     expect((await HomeCache.load(lang))?.categories[0]?.name).toBe('من الذاكرة');
   });
 
+  it('opened on a cache the gate read ahead, draws it in its first render, with no placeholder at all', async () => {
+    await localeController.setLocale(lang);
+    await signIn();
+    const cachedCategory = ProductCategory.fromJson({ id: 18, name: 'من الذاكرة', slug: 'cached', count: 3 });
+    await HomeCache.save(lang, [cachedCategory], 99.5, 15000);
+    HomeCache.preload(lang);
+    await expect.poll(() => HomeCache.preloaded(lang)).not.toBeNull();
+    sim.script('wallet-balance', { delayMs: 1000 });
+    let placeholderSeen = false;
+    const watch = new MutationObserver(() => {
+      placeholderSeen ||= skeleton() !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await openHome();
+    await expect.element(balance(), SHOWN).toHaveTextContent('$ 99.5');
+    expect(spinner()).not.toBeNull();
+    await expect.element(balance(), SHOWN).toHaveTextContent('$ 125.5');
+    watch.disconnect();
+    expect(placeholderSeen).toBe(false);
+    // Kept by the screen that drew it: a later home screen reads the cache itself.
+    expect(HomeCache.preloaded(lang)).toBeNull();
+  });
+
   it('without a cache and with the store down shows the error view; its retry loads with the placeholder', async () => {
     await localeController.setLocale(lang);
     await signIn();
