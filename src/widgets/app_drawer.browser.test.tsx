@@ -192,7 +192,8 @@ describe('AppDrawer header', () => {
     sim.script('wallet-balance', { until: new Promise<void>((resolve) => (answer = resolve)) });
     const body = await openMenu();
     const value = () => body.querySelector('[data-testid="drawer-balance"]')?.textContent;
-    expect(value()).toBe('$ 42');
+    // The menu's own answer is held, so nothing but the screen's balance can show meanwhile.
+    await expect.poll(value).toBe('$ 42');
     const refresh = body.querySelector<HTMLElement>('.ov-drawer__refresh')!;
     await expect.poll(() => refresh.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
     refresh.click();
