@@ -5,6 +5,7 @@ import { Overlays } from '../core/navigation';
 import { localeController } from '../l10n/locale_controller';
 import { ExchangeOrder } from '../models/purchase';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { ExchangeTrackingDialog, STATUS_POLL_MS } from './exchange_tracking_dialog';
 
@@ -38,22 +39,13 @@ function statusAnswer(status: string, done: boolean, until?: Promise<void>) {
   });
 }
 
-/** An answer held until `release` is called. */
-function held(): { until: Promise<void>; release(): void } {
-  let release = () => {};
-  const until = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { until, release };
-}
-
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('ExchangeTrackingDialog', () => {
   it('shows where to send the money before the first answer', async () => {
-    statusAnswer('waiting', false, held().until);
+    statusAnswer('waiting', false, heldAnswer().until);
     await track({ deposit_extra_id: '400123' });
     await expect
       .element(page.getByRole('dialog', { name: '📤 Send the amount to this address' }))
@@ -80,7 +72,7 @@ describe('ExchangeTrackingDialog', () => {
   });
 
   it('asks again only once the last status answer is in', async () => {
-    const first = held();
+    const first = heldAnswer();
     statusAnswer('waiting', false, first.until);
     await track({});
     await expect.poll(() => sim.log.find('exchange-status').length, SHOWN).toBe(1);
