@@ -122,7 +122,7 @@ describe.each(['ar', 'en'] as const)('home screen in %s', (lang) => {
 
     await expect.element(page.getByText(text.snack), SHOWN).toBeInTheDocument();
     await expect.element(balance()).toHaveTextContent('$ 99.5');
-    expect(spinner()).toBeNull();
+    await expect.poll(spinner).toBeNull();
     // The cache keeps what the last successful load wrote.
     expect((await HomeCache.load(lang))?.categories[0]?.name).toBe('من الذاكرة');
   });

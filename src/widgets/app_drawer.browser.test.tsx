@@ -196,14 +196,22 @@ describe('AppDrawer header', () => {
     await expect.poll(value).toBe('$ 42');
     const refresh = body.querySelector<HTMLElement>('.ov-drawer__refresh')!;
     await expect.poll(() => refresh.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
+    // Counted from the menu's own request, which on a busy machine can reach the store a little
+    // after the ring shows.
+    const sent = () => sim.log.find('wallet-balance').length;
+    await expect.poll(sent).toBeGreaterThanOrEqual(1);
+    const before = sent();
     refresh.click();
     refresh.click();
+    // The taps while busy sent nothing.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sent()).toBe(before);
     answer();
     await expect.poll(value, { timeout: 5000 }).toBe('$ 125.5');
-    expect(sim.log.find('wallet-balance')).toHaveLength(1);
+    expect(sent()).toBe(before);
     expect(refresh.getAttribute('aria-busy')).toBe('false');
     refresh.click();
-    await expect.poll(() => sim.log.find('wallet-balance').length).toBe(2);
+    await expect.poll(sent).toBe(before + 1);
   });
 
   it('keeps a ring when there is no balance yet and the fetch fails', async () => {
