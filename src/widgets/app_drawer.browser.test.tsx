@@ -307,15 +307,17 @@ describe('AppDrawer log out', () => {
 
   it('still ends on the login screen alone when the menu is closed while logging out runs', async () => {
     await start('/t/orders');
-    let finishUnlink: () => void = () => {};
+    let finishUnlink: (() => void) | null = null;
     const slowPush = fakePush();
     push.use({ ...slowPush, logout: () => new Promise<void>((resolve) => (finishUnlink = resolve)) });
     await confirmLogOut('en', 'yes');
+    // Logging out is under way (it waits on the push service) before the menu is closed under it.
+    await expect.poll(() => finishUnlink).not.toBeNull();
     await expect.poll(() => menuController.isAnimating()).toBe(false);
     expect(await menuController.close()).toBe(true);
     await menuClosed();
-    finishUnlink();
-    await expect.poll(() => Nav.currentPath(), { timeout: 3000 }).toBe(Routes.login);
+    finishUnlink!();
+    await expect.poll(() => Nav.currentPath()).toBe(Routes.login);
     expect(Nav.canGoBack()).toBe(false);
   });
 
