@@ -70,8 +70,10 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
-            // CI shares a busy machine: what a test waits for may take longer than a second to show.
+            // Waits end as soon as what they wait for holds; on a busy machine a page transition or a
+            // round trip can take longer than the default second, which is no fault of the app.
             expect: { poll: { timeout: 5000 } },
+            testTimeout: 30_000,
             setupFiles: ['src/test/browser_setup.ts'],
             browser: {
               enabled: true,

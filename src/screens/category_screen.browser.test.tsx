@@ -4,6 +4,7 @@ import { LARGE_CATEGORY_SLUG, sim } from '../../sim';
 import { Nav } from '../core/navigation';
 import { categoryPath } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 
 const SHOWN = { timeout: 5000 };
@@ -91,7 +92,7 @@ describe('category page', () => {
           seen.add(loadedCount());
           return loadedCount();
         },
-        { timeout: 5000, interval: 50 },
+        { timeout: 20_000, interval: 50 },
       )
       .toBe(25);
     expect([...seen].filter((n) => n > 0)).toEqual([10, 20, 25]);
@@ -134,13 +135,15 @@ describe('category page', () => {
     addCategory(702, 25);
     sim.script('direct-products', { delayMs: 0 });
     sim.script('direct-products', { delayMs: 0 });
-    sim.script('direct-products', { delayMs: 1000 });
+    const oldPage3 = heldAnswer();
+    sim.script('direct-products', { until: oldPage3.until });
     await openCategory(702);
     await expect.poll(() => productRequests(702).length, SHOWN).toBe(3);
     pullToRefresh();
     await expect.poll(loadedCount, SHOWN).toBe(25);
     // The old page 3 answers after the new load has finished; it must not be appended.
-    await new Promise((r) => setTimeout(r, 1100));
+    oldPage3.release();
+    await new Promise((r) => setTimeout(r, 300));
     expect(loadedCount()).toBe(25);
     expect(productRequests(702).map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2', '3']);
   });
@@ -187,13 +190,15 @@ describe('category page', () => {
     const first = await renderApp(categoryPath(31, 'بطاقات جوجل بلاي', 'google-play'));
     await expect.element(page.getByRole('heading', { name: TEXT.ar.subs }), SHOWN).toBeVisible();
     await first.unmount();
-    sim.script('visible-categories', { delayMs: 800 });
+    const answer = heldAnswer();
+    sim.script('visible-categories', { until: answer.until });
     await openCategory(31, 'بطاقات جوجل بلاي', 'google-play');
     const shown = '.ion-page:not(.ion-page-hidden)';
     await expect
       .poll(() => document.querySelectorAll(`${shown} [data-skel-section="subs"] .ov-skel-grid > div`).length)
       .toBe(2);
     expect(document.querySelector(`${shown} [data-skel-section="products"]`)).toBeNull();
+    answer.release();
   });
 
   // One language: a scroll through 1200 pictures leaves the image cache busy for a while after it.

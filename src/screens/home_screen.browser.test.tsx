@@ -11,6 +11,7 @@ import { HomeCache, homeCacheKey } from '../services/home_cache';
 import { PushService } from '../services/push_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { SESSION_ENDED_DIALOG } from '../services/session_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
 import { SessionEndedDialog } from '../widgets/session_ended_dialog';
 
@@ -109,17 +110,19 @@ describe.each(['ar', 'en'] as const)('home screen in %s', (lang) => {
     await signIn();
     const cachedCategory = ProductCategory.fromJson({ id: 18, name: 'من الذاكرة', slug: 'cached', count: 3 });
     await HomeCache.save(lang, [cachedCategory], 99.5, 15000);
-    sim.script('wallet-balance', { delayMs: 400, status: 500, json: { success: false } });
+    const refresh = heldAnswer();
+    sim.script('wallet-balance', { until: refresh.until, status: 500, json: { success: false } });
     await openHome();
     await expect.element(balance(), SHOWN).toHaveTextContent('$ 99.5');
     expect(skeleton()).toBeNull();
     expect(spinner()).not.toBeNull();
     await expect.element(rate()).toHaveTextContent('15,000');
     await expect.element(page.getByRole('button', { name: 'من الذاكرة' })).toBeVisible();
+    refresh.release();
 
     await expect.element(page.getByText(text.snack), SHOWN).toBeInTheDocument();
     await expect.element(balance()).toHaveTextContent('$ 99.5');
-    expect(spinner()).toBeNull();
+    await expect.poll(spinner).toBeNull();
     // The cache keeps what the last successful load wrote.
     expect((await HomeCache.load(lang))?.categories[0]?.name).toBe('من الذاكرة');
   });
@@ -155,9 +158,11 @@ describe.each(['ar', 'en'] as const)('home screen in %s', (lang) => {
     await expect.element(page.getByText(text.failed), SHOWN).toBeVisible();
     await page.screenshot({ path: `../../test-results/screens/home-error-${lang}.png` });
 
-    sim.script('visible-categories', { delayMs: 500 });
+    const retry = heldAnswer();
+    sim.script('visible-categories', { until: retry.until });
     await page.getByRole('button', { name: text.retry }).click();
     await expect.poll(skeleton).not.toBeNull();
+    retry.release();
     await expect.element(balance(), SHOWN).toHaveTextContent('$ 125.5');
     await expect.element(page.getByText(text.failed)).not.toBeInTheDocument();
   });
@@ -192,9 +197,11 @@ describe('home screen', () => {
     await expect.element(balance(), SHOWN).toHaveTextContent('$ 125.5');
     const before = sim.log.find('visible-categories').length;
     sim.user(101)!.balance = 80;
-    sim.script('wallet-balance', { delayMs: 300 });
+    const answer = heldAnswer();
+    sim.script('wallet-balance', { until: answer.until });
     await page.getByRole('button', { name: 'تحديث الرصيد' }).click();
     await expect.poll(spinner).not.toBeNull();
+    answer.release();
     await expect.element(balance(), SHOWN).toHaveTextContent('$ 80');
     expect(spinner()).toBeNull();
     expect(sim.log.find('visible-categories')).toHaveLength(before);
@@ -310,11 +317,13 @@ describe('home screen', () => {
 
     // Another customer, whose orders take a while: nothing of the first customer shows meanwhile.
     await signIn(102, 'lina');
-    sim.script('my-orders', { delayMs: 600 });
+    const orders = heldAnswer();
+    sim.script('my-orders', { until: orders.until });
     await renderApp(Routes.home);
     await expect.element(balance(), SHOWN).toHaveTextContent('$ 0');
     await expect.element(page.getByRole('heading', { name: 'اشتريت مؤخراً' })).not.toBeInTheDocument();
     await expect.poll(() => sim.log.find('my-orders').length, SHOWN).toBe(2);
+    orders.release();
     await new Promise((r) => setTimeout(r, 700));
     await expect.element(page.getByRole('heading', { name: 'اشتريت مؤخراً' })).not.toBeInTheDocument();
   });

@@ -192,17 +192,26 @@ describe('AppDrawer header', () => {
     sim.script('wallet-balance', { until: new Promise<void>((resolve) => (answer = resolve)) });
     const body = await openMenu();
     const value = () => body.querySelector('[data-testid="drawer-balance"]')?.textContent;
-    expect(value()).toBe('$ 42');
+    // The menu's own answer is held, so nothing but the screen's balance can show meanwhile.
+    await expect.poll(value).toBe('$ 42');
     const refresh = body.querySelector<HTMLElement>('.ov-drawer__refresh')!;
     await expect.poll(() => refresh.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
+    // Counted from the menu's own request, which on a busy machine can reach the store a little
+    // after the ring shows.
+    const sent = () => sim.log.find('wallet-balance').length;
+    await expect.poll(sent).toBeGreaterThanOrEqual(1);
+    const before = sent();
     refresh.click();
     refresh.click();
+    // The taps while busy sent nothing.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sent()).toBe(before);
     answer();
     await expect.poll(value, { timeout: 5000 }).toBe('$ 125.5');
-    expect(sim.log.find('wallet-balance')).toHaveLength(1);
+    expect(sent()).toBe(before);
     expect(refresh.getAttribute('aria-busy')).toBe('false');
     refresh.click();
-    await expect.poll(() => sim.log.find('wallet-balance').length).toBe(2);
+    await expect.poll(sent).toBe(before + 1);
   });
 
   it('keeps a ring when there is no balance yet and the fetch fails', async () => {
@@ -298,15 +307,17 @@ describe('AppDrawer log out', () => {
 
   it('still ends on the login screen alone when the menu is closed while logging out runs', async () => {
     await start('/t/orders');
-    let finishUnlink: () => void = () => {};
+    let finishUnlink: (() => void) | null = null;
     const slowPush = fakePush();
     push.use({ ...slowPush, logout: () => new Promise<void>((resolve) => (finishUnlink = resolve)) });
     await confirmLogOut('en', 'yes');
+    // Logging out is under way (it waits on the push service) before the menu is closed under it.
+    await expect.poll(() => finishUnlink).not.toBeNull();
     await expect.poll(() => menuController.isAnimating()).toBe(false);
     expect(await menuController.close()).toBe(true);
     await menuClosed();
-    finishUnlink();
-    await expect.poll(() => Nav.currentPath(), { timeout: 3000 }).toBe(Routes.login);
+    finishUnlink!();
+    await expect.poll(() => Nav.currentPath()).toBe(Routes.login);
     expect(Nav.canGoBack()).toBe(false);
   });
 

@@ -50,7 +50,7 @@ export type DrawerRoute =
   | 'idverify'
   | 'settings'
   | 'tournaments'
-  // Screens outside the customer's menuRoundIcon (the development gallery) mark nothing.
+  // Screens outside the customer's menu (the development gallery) mark nothing.
   | 'none';
 
 type Destination =
@@ -93,7 +93,7 @@ const REPLACING_ROUTES: ReadonlySet<DrawerRoute> = new Set([
 
 export type DrawerMove = 'stay' | 'home' | 'replace' | 'push';
 
-/** What choosing `chosen` in the menuRoundIcon of the screen `current` does once the menuRoundIcon has closed. */
+/** What choosing `chosen` in the menu of the screen `current` does once the menu has closed. */
 export function drawerMove(current: DrawerRoute, chosen: Destination | 'home'): DrawerMove {
   if (chosen === current) return 'stay';
   if (chosen === 'home') return 'home';
@@ -101,8 +101,8 @@ export function drawerMove(current: DrawerRoute, chosen: Destination | 'home'): 
 }
 
 /**
- * Closes the menuRoundIcon and waits until it is closed. Ionic refuses to start a close while a menuRoundIcon is still
- * animating (an entry tapped while the menuRoundIcon slides in), so the close waits for the slide to end.
+ * Closes the menu and waits until it is closed. Ionic refuses to start a close while a menu is still
+ * animating (an entry tapped while the menu slides in), so the close waits for the slide to end.
  */
 async function closeMenu(menuId: string, animated = true): Promise<void> {
   const el = await menuController.get(menuId);
@@ -123,7 +123,7 @@ async function go(menuId: string, current: DrawerRoute, chosen: Destination | 'h
     case 'stay':
       return;
     case 'home':
-      // The start gate leaves the homeRoundIcon screen as the first route of the stack.
+      // The start gate leaves the home screen as the first route of the stack.
       Nav.resetTo(Routes.home);
       return;
     case 'replace':
@@ -135,7 +135,7 @@ async function go(menuId: string, current: DrawerRoute, chosen: Destination | 'h
 }
 
 /**
- * Logging out ends on the login screen alone whatever happens meanwhile: the menuRoundIcon may be closed, or
+ * Logging out ends on the login screen alone whatever happens meanwhile: the menu may be closed, or
  * its screen left, while the request runs, and a failing step must not leave the customer inside the
  * app with half a session.
  */
@@ -153,13 +153,13 @@ async function logOut(menuId: string): Promise<void> {
   Nav.resetTo(Routes.login);
 }
 
-/** The ids that tie a screen's menuRoundIcon, its menuRoundIcon button and its content together. */
+/** The ids that tie a screen's menu, its menu button and its content together. */
 export function useDrawerIds(): { menuId: string; contentId: string } {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return { menuId: `ov-drawer-${id}`, contentId: `ov-drawer-content-${id}` };
 }
 
-/** The menuRoundIcon button at the leading side of a main screen's app bar. */
+/** The menu button at the leading side of a main screen's app bar. */
 export function AppDrawerButton({ menuId }: { menuId: string }) {
   const t = useT();
   const label = t('Menu', 'القائمة');
@@ -170,7 +170,7 @@ export function AppDrawerButton({ menuId }: { menuId: string }) {
       aria-label={label}
       title={label}
       onClick={async () => {
-        // Every screen on the stack has its own menuRoundIcon; the one of the screen in front is the live one.
+        // Every screen on the stack has its own menu; the one of the screen in front is the live one.
         await menuController.enable(true, menuId);
         await menuController.open(menuId);
       }}
@@ -181,7 +181,7 @@ export function AppDrawerButton({ menuId }: { menuId: string }) {
 }
 
 /**
- * The side menuRoundIcon of a main screen. Its contents are built each time it opens and dropped once it has
+ * The side menu of a main screen. Its contents are built each time it opens and dropped once it has
  * closed, so the name, balance and badges are asked for again on every opening.
  */
 export function AppDrawer({
@@ -191,7 +191,7 @@ export function AppDrawer({
   contentId,
 }: {
   currentRoute: DrawerRoute;
-  /** The balance in dollars the calling screen already holds, shown until the menuRoundIcon's own answer. */
+  /** The balance in dollars the calling screen already holds, shown until the menu's own answer. */
   initialBalance?: number;
   menuId: string;
   contentId: string;
@@ -245,7 +245,7 @@ function DrawerBody({
       if (!ticket.current) return;
       setBalance(value);
     } catch {
-      // The balance shown stays; the refreshRoundIcon control is enabled again.
+      // The balance shown stays; the refresh control is enabled again.
     }
     if (ticket.current) setLoadingBalance(false);
   };

@@ -73,9 +73,14 @@ describe('CurrencyToggle', () => {
     await expectThumbUnder(thumb, usd.element());
     if (language === 'ar') expect(rectOf(usd.element()).left).toBeLessThan(rectOf(syp.element()).left);
 
+    // The slide is caught by its start event: on a busy machine its 220 ms may be over before a
+    // look at the running animations.
+    const slid = new Promise<TransitionEvent>((resolve) =>
+      thumb.addEventListener('transitionrun', (e) => resolve(e as TransitionEvent), { once: true }),
+    );
     await syp.click();
-    const slide = thumb.getAnimations()[0]?.effect?.getTiming();
-    expect(slide?.duration).toBe(220);
+    expect((await slid).propertyName).toBe('transform');
+    expect(getComputedStyle(thumb).transitionDuration).toBe('0.22s');
     await expectThumbUnder(thumb, syp.element());
     await expect.element(syp).toHaveAttribute('aria-pressed', 'true');
 

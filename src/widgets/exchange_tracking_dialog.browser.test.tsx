@@ -5,6 +5,7 @@ import { Overlays } from '../core/navigation';
 import { localeController } from '../l10n/locale_controller';
 import { ExchangeOrder } from '../models/purchase';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { ExchangeTrackingDialog, STATUS_POLL_MS } from './exchange_tracking_dialog';
 
@@ -30,9 +31,10 @@ async function track(json: Record<string, unknown>) {
   return page.getByTestId('exchange-status');
 }
 
-function statusAnswer(status: string, done: boolean, delayMs = 0) {
+/** Scripts the next status answer; `until` holds it back until the test lets it go. */
+function statusAnswer(status: string, done: boolean, until?: Promise<void>) {
   sim.script('exchange-status', {
-    delayMs,
+    until,
     json: { success: true, data: { status, status_text: status, done } },
   });
 }
@@ -43,7 +45,7 @@ afterEach(() => {
 
 describe('ExchangeTrackingDialog', () => {
   it('shows where to send the money before the first answer', async () => {
-    statusAnswer('waiting', false, 1000);
+    statusAnswer('waiting', false, heldAnswer().until);
     await track({ deposit_extra_id: '400123' });
     await expect
       .element(page.getByRole('dialog', { name: '📤 Send the amount to this address' }))
@@ -70,12 +72,14 @@ describe('ExchangeTrackingDialog', () => {
   });
 
   it('asks again only once the last status answer is in', async () => {
-    statusAnswer('waiting', false, 1500);
+    const first = heldAnswer();
+    statusAnswer('waiting', false, first.until);
     await track({});
     await expect.poll(() => sim.log.find('exchange-status').length, SHOWN).toBe(1);
     vi.advanceTimersByTime(STATUS_POLL_MS);
     await new Promise((r) => setTimeout(r, 200));
     expect(sim.log.find('exchange-status')).toHaveLength(1);
+    first.release();
     await expect.element(page.getByTestId('exchange-status'), SHOWN).toHaveTextContent('waiting');
     statusAnswer('confirming', false);
     vi.advanceTimersByTime(STATUS_POLL_MS);

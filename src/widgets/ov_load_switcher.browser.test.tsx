@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { OvLoadSwitcher } from './ov_load_switcher';
 import { OvSkelBox } from './ov_skel_box';
@@ -15,7 +15,15 @@ function layersOf(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>('.ov-load-switcher__layer')];
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Taken before any test fakes the timers: a pause for the page to render, in real time.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const wait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+/** Until `holds` (at most 5 s of real time), without moving fake timers the way `expect.poll` does. */
+async function until(holds: () => boolean): Promise<void> {
+  const giveUp = Date.now() + 5000;
+  while (!holds() && Date.now() < giveUp) await wait(20);
+}
 
 describe('OvLoadSwitcher', () => {
   it('cross-fades from the placeholder to the content over 280 ms, both filling the same area', async () => {
@@ -49,9 +57,15 @@ describe('OvLoadSwitcher', () => {
     }
     expect(outgoing!.compareDocumentPosition(incoming!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
-    await wait(120);
+    // Both fades stopped at 120 ms, so a busy machine cannot let them run past the point looked at.
+    const fades = [incoming!, outgoing!].map((el) => el.getAnimations()[0]!);
+    for (const fade of fades) {
+      fade.pause();
+      fade.currentTime = 120;
+    }
     const midIn = Number(getComputedStyle(incoming!).opacity);
     const midOut = Number(getComputedStyle(outgoing!).opacity);
+    for (const fade of fades) fade.play();
     expect(midIn).toBeGreaterThan(0.05);
     expect(midIn).toBeLessThan(1);
     expect(midOut).toBeGreaterThan(0);
@@ -60,7 +74,7 @@ describe('OvLoadSwitcher', () => {
     expect(timing.transitionDuration).toBe('0.28s');
     expect(timing.transitionTimingFunction).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
 
-    await expect.poll(() => layersOf(screen.container).length, { timeout: 1000 }).toBe(1);
+    await expect.poll(() => layersOf(screen.container).length).toBe(1);
     expect(layersOf(screen.container)[0]!.textContent).toBe('content');
     await expect.poll(() => Number(getComputedStyle(layersOf(screen.container)[0]!).opacity)).toBe(1);
     expect(switcher.getBoundingClientRect().height).toBe(120);
@@ -98,30 +112,43 @@ describe('OvLoadSwitcher', () => {
   });
 
   it('keeps every outgoing body while it fades and lets each go 280 ms after its own start', async () => {
-    const screen = await render(
-      <OvLoadSwitcher>
-        <Placeholder />
-      </OvLoadSwitcher>,
-    );
-    await screen.rerender(
-      <OvLoadSwitcher>
-        <Content />
-      </OvLoadSwitcher>,
-    );
-    await wait(150);
-    await screen.rerender(
-      <OvLoadSwitcher>
-        <div>error</div>
-      </OvLoadSwitcher>,
-    );
-    expect(layersOf(screen.container).map((l) => l.textContent)).toEqual(['placeholder', 'content', 'error']);
-    // The placeholder leaves on its own schedule, the content that replaced it stays fading out.
-    await expect
-      .poll(() => layersOf(screen.container).map((l) => l.textContent), { timeout: 250 })
-      .toEqual(['content', 'error']);
-    await expect
-      .poll(() => layersOf(screen.container).map((l) => l.textContent), { timeout: 400 })
-      .toEqual(['error']);
+    // The schedule runs on fake time: on a busy machine real milliseconds would blur it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const texts = () => layersOf(screen.container).map((l) => l.textContent);
+      const screen = await render(
+        <OvLoadSwitcher>
+          <Placeholder />
+        </OvLoadSwitcher>,
+      );
+      await screen.rerender(
+        <OvLoadSwitcher>
+          <Content />
+        </OvLoadSwitcher>,
+      );
+      vi.advanceTimersByTime(150);
+      await screen.rerender(
+        <OvLoadSwitcher>
+          <div>error</div>
+        </OvLoadSwitcher>,
+      );
+      expect(texts()).toEqual(['placeholder', 'content', 'error']);
+      // The placeholder leaves on its own schedule, the content that replaced it stays fading out.
+      vi.advanceTimersByTime(129);
+      await wait(50);
+      expect(texts()).toEqual(['placeholder', 'content', 'error']);
+      vi.advanceTimersByTime(1);
+      await until(() => texts().length === 2);
+      expect(texts()).toEqual(['content', 'error']);
+      vi.advanceTimersByTime(149);
+      await wait(50);
+      expect(texts()).toEqual(['content', 'error']);
+      vi.advanceTimersByTime(1);
+      await until(() => texts().length === 1);
+      expect(texts()).toEqual(['error']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
