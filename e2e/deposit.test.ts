@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_SIM_URL } from './ports';
-import {
-  balance,
-  DEMO,
-  expect,
-  fillLogin,
-  type Lang,
-  openLogin,
-  type SimControl,
-  shot,
-  submitLogin,
-  test,
-} from './support';
+import { balance, expect, type Lang, SEEDED_BALANCE, type SimControl, shot, signIn, test } from './support';
 
 // Topping up the wallet end to end: the built app against the simulated store, whose top-up desk checks
 // transfer numbers, keeps receipts and credits the wallet once an operator approves.
@@ -55,8 +44,6 @@ const T = {
   },
 } as const;
 
-const SEEDED_BALANCE = 125.5;
-
 // A 1×1 PNG: the receipt screenshot the customer picks.
 const RECEIPT_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -65,13 +52,6 @@ const RECEIPT_PNG = Buffer.from(
 
 function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  await openLogin(page, lang);
-  await fillLogin(page, lang, DEMO.login, DEMO.password);
-  await submitLogin(page, lang);
-  await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
 }
 
 async function requests(sim: SimControl, path: string): Promise<{ form?: Record<string, unknown> }[]> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SIM_RELEASE } from '../sim/data/gate';
-import { balance, DEMO, expect, fillLogin, type Lang, openLogin, shot, submitLogin, test } from './support';
+import { expect, type Lang, shot, signIn, test } from './support';
 
 // The side menu's Material icons, the update screen, and the exchange dialog's currency sheet, with a
 // page opened from a dialog and back to the dialog as it was.
@@ -26,13 +26,6 @@ const T = {
 
 function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  await openLogin(page, lang);
-  await fillLogin(page, lang, DEMO.login, DEMO.password);
-  await submitLogin(page, lang);
-  await expect(balance(page)).toHaveText('$ 125.5');
 }
 
 for (const lang of ['ar', 'en'] as const satisfies Lang[]) {

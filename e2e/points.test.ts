@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { balance, DEMO, expect, fillLogin, type Lang, openLogin, shot, submitLogin, test } from './support';
+import { expect, type Lang, shot, signIn, test } from './support';
 
 // Loyalty points end to end: the home chip, a coupon bought for points and used on an order, the
 // history to its end, and no chip while the programme is off.
@@ -41,13 +41,6 @@ const OFFER = 'كوبون خصم 1 دولار';
 
 function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  await openLogin(page, lang);
-  await fillLogin(page, lang, DEMO.login, DEMO.password);
-  await submitLogin(page, lang);
-  await expect(balance(page)).toHaveText('$ 125.5');
 }
 
 for (const lang of ['ar', 'en'] as const satisfies Lang[]) {

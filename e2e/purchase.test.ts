@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  balance,
-  DEMO,
-  expect,
-  fillLogin,
-  type Lang,
-  openLogin,
-  type SimControl,
-  shot,
-  submitLogin,
-  test,
-} from './support';
+import { expect, type Lang, type SimControl, shot, signIn, test } from './support';
 
 // Purchasing end to end: the built app against the simulated store, whose wallet really moves.
 
@@ -57,8 +46,6 @@ const T = {
   },
 } as const;
 
-const SEEDED_BALANCE = 125.5;
-
 /** The page in front (Ionic keeps the pages below it in the document, hidden). */
 function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -66,13 +53,6 @@ function front(page: Page) {
 
 function dialog(page: Page, name: string) {
   return page.getByRole('dialog', { name });
-}
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  await openLogin(page, lang);
-  await fillLogin(page, lang, DEMO.login, DEMO.password);
-  await submitLogin(page, lang);
-  await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
 }
 
 /** Opens a product the home screen does not list (ready-made accounts, deep links) by its address. */

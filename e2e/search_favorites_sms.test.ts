@@ -3,18 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { SIM_SHOP_CONSUMER_KEY } from '../sim/data/search';
 import { E2E_SIM_URL } from './ports';
-import {
-  balance,
-  DEMO,
-  expect,
-  fillLogin,
-  type Lang,
-  openLogin,
-  type SimControl,
-  shot,
-  submitLogin,
-  test,
-} from './support';
+import { balance, expect, type Lang, type SimControl, shot, signIn, test } from './support';
 
 // Search (with the shop API fallback), favourites that outlive a restart, and renting virtual numbers:
 // a code that arrives with its sound, a cancel with a refund, and a number that runs out.
@@ -80,13 +69,6 @@ const fallbackConfigured = (() => {
 
 function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  await openLogin(page, lang);
-  await fillLogin(page, lang, DEMO.login, DEMO.password);
-  await submitLogin(page, lang);
-  await expect(balance(page)).toHaveText('$ 125.5');
 }
 
 async function logged(sim: SimControl, path: string): Promise<unknown[]> {

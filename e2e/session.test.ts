@@ -1,15 +1,4 @@
-import {
-  balance,
-  DEMO,
-  expect,
-  fillLogin,
-  type Lang,
-  loginTitle,
-  openLogin,
-  shot,
-  submitLogin,
-  test,
-} from './support';
+import { expect, type Lang, loginTitle, shot, signIn, test } from './support';
 
 const ENDED = {
   ar: { message: 'انتهت جلستك، سجّل دخول من جديد', button: 'تسجيل الدخول' },
@@ -23,10 +12,7 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     page,
     sim,
   }) => {
-    await openLogin(page, lang);
-    await fillLogin(page, lang, DEMO.login, DEMO.password);
-    await submitLogin(page, lang);
-    await expect(balance(page)).toHaveText(/^\$ /);
+    await signIn(page, lang);
 
     // From now on the store refuses the token, and refuses to renew it.
     await sim.script('wallet-balance', { ...REFUSED, times: 5 });

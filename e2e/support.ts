@@ -106,3 +106,14 @@ export const DEMO = { login: DEMO_USER.username, password: DEMO_USER.password };
 export function balance(page: Page) {
   return page.getByTestId('balance').filter({ visible: true });
 }
+
+/** The demo customer's wallet as the store is seeded, in US dollars. */
+export const SEEDED_BALANCE = 125.5;
+
+/** Opens the app signed out, signs the demo customer in, and waits for the seeded wallet on home. */
+export async function signIn(page: Page, lang: Lang): Promise<void> {
+  await openLogin(page, lang);
+  await fillLogin(page, lang, DEMO.login, DEMO.password);
+  await submitLogin(page, lang);
+  await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_SIM_URL } from './ports';
-import { balance, DEMO, expect, fillLogin, type Lang, openLogin, shot, submitLogin, test } from './support';
+import { balance, expect, type Lang, SEEDED_BALANCE, shot, signIn, test } from './support';
 
 // The top-up history and the automatic deposits end to end: the built app against the simulated store,
 // which credits USDT and KazaWallet payments by itself once they are settled (here through its hook, or
@@ -43,17 +43,8 @@ const T = {
   },
 } as const;
 
-const SEEDED_BALANCE = 125.5;
-
 function front(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  await openLogin(page, lang);
-  await fillLogin(page, lang, DEMO.login, DEMO.password);
-  await submitLogin(page, lang);
-  await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
 }
 
 /** How many requests the windowed list holds. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SIM_OTP_CODE } from '../sim/data/verification';
 import { E2E_SIM_URL } from './ports';
-import { balance, DEMO, expect, fillLogin, type Lang, openLogin, shot, submitLogin, test } from './support';
+import { expect, type Lang, shot, signIn, test } from './support';
 
 // A customer the store has paused verifies the phone by a texted code and sends identity photos; once an
 // operator approves them the purchase the store refused goes through.
@@ -88,10 +88,7 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     // The purchase cool-down is waited out on this clock.
     await page.clock.install();
     await simPost(page, '/__sim/verification/pause', { userId: 101 });
-    await openLogin(page, lang);
-    await fillLogin(page, lang, DEMO.login, DEMO.password);
-    await submitLogin(page, lang);
-    await expect(balance(page)).toHaveText('$ 125.5');
+    await signIn(page, lang);
 
     await page.goto(`/product?id=${GIFT_CARD}&name=`);
     await front(page).getByRole('button', { name: t.buy }).click();

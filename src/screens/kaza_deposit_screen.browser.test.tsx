@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
@@ -10,49 +9,24 @@ import { type FakeInAppBrowser, inAppBrowser } from '../platform/in_app_browser'
 import { type FakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { KazaService } from '../services/kaza_service';
 import { SecureStorageService } from '../services/secure_storage_service';
-import { renderApp, screen } from '../test/render_app';
+import { renderApp } from '../test/render_app';
+import { resultStart, startResult, tapThrice } from '../test/result_start';
 import { STATUS_POLL_MS } from '../widgets/auto_deposit_kit';
 
 const SHOWN = { timeout: 5000 };
-let result: unknown = 'open';
-
-function Start() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Start</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonButton
-          onClick={() => {
-            void Nav.pushForResult<boolean>(Routes.kazaDeposit).then((value) => {
-              result = value;
-            });
-          }}
-        >
-          Top up
-        </IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const statusRequests = () => sim.log.find('kaza-active-payment').length;
 const browser = () => inAppBrowser.current as FakeInAppBrowser;
 const waiting = () => page.getByText(/Waiting for network confirmation/);
 
 async function open(withOpenPayment = false) {
-  result = 'open';
   await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
   await localeController.setLocale('en');
   if (withOpenPayment) {
     await KazaService.createPayment(10);
     sim.log.clear();
   }
-  await renderApp('/start', [screen('/start', Start)]);
+  await renderApp('/start', [resultStart(Routes.kazaDeposit)]);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await page.getByRole('button', { name: 'Top up' }).click();
   await expect.element(page.getByText('KazaWallet'), SHOWN).toBeVisible();
@@ -67,13 +41,7 @@ describe('KazaDepositScreen', () => {
   it('one tap, one payment, whose page opens apart from the app', async () => {
     await open();
     await page.getByLabelText('Amount (USD)').fill('5');
-    for (let i = 0; i < 3; i++) {
-      const button = [...document.querySelectorAll('ion-button')].find(
-        (b) => b.textContent?.trim() === 'Create Payment Request',
-      );
-      (button as HTMLElement | undefined)?.click();
-      await sleep(60);
-    }
+    await tapThrice('Create Payment Request');
     await expect.element(waiting(), SHOWN).toBeVisible();
     expect(sim.log.find('kaza-create-payment')).toHaveLength(1);
     expect(sim.log.last('kaza-create-payment')!.form).toEqual({ amount: '5.0' });
@@ -117,7 +85,7 @@ describe('KazaDepositScreen', () => {
     await expect.element(dialog, SHOWN).toHaveTextContent('+10 $');
     expect(browser().isOpen).toBe(false);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => result, SHOWN).toBe(true);
+    await expect.poll(startResult, SHOWN).toBe(true);
   });
 
   it('an approval by hand closes the screen without a dialog', async () => {
@@ -127,7 +95,7 @@ describe('KazaDepositScreen', () => {
       json: { success: true, active: false, last_status: 'approved_manual' },
     });
     await page.getByRole('button', { name: 'Check status now' }).click();
-    await expect.poll(() => result, SHOWN).toBe(true);
+    await expect.poll(startResult, SHOWN).toBe(true);
     expect(page.getByRole('alertdialog').query()).toBeNull();
   });
 

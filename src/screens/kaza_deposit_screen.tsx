@@ -13,22 +13,16 @@ import hourglassIcon from '@material-design-icons/svg/filled/hourglass_top.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config';
-import { useScreenResult } from '../core/navigation';
 import { Routes } from '../core/routes';
-import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import type { KazaActiveStatus, KazaPayment } from '../models/auto_payment';
 import { type InAppBrowserSession, inAppBrowser } from '../platform/in_app_browser';
-import { lifecycle } from '../platform/lifecycle';
 import { KazaService } from '../services/kaza_service';
 import {
   AutoAmountForm,
   AutoDepositPlaceholder,
-  MIN_AUTO_AMOUNT,
-  minimumText,
-  parseAmount,
-  STATUS_POLL_MS,
   showAutoDepositEnd,
+  useAutoPaymentWatch,
 } from '../widgets/auto_deposit_kit';
 import './usdt_deposit_screen.css';
 
@@ -38,30 +32,9 @@ import './usdt_deposit_screen.css';
  */
 export default function KazaDepositScreen() {
   const t = useT();
-  const scope = useViewScope();
-  const { finish } = useScreenResult<boolean>();
-
   const [amount, setAmount] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [active, setActive] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [payment, setPaymentState] = useState<KazaPayment | null>(null);
-
-  const paymentRef = useRef<KazaPayment | null>(null);
-  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
-  const creating = useRef(false);
-  const ended = useRef(false);
   const page = useRef<InAppBrowserSession | null>(null);
-
-  const setPayment = (next: KazaPayment | null) => {
-    paymentRef.current = next;
-    setPaymentState(next);
-  };
-
-  const stopPolling = () => {
-    if (poll.current !== null) clearInterval(poll.current);
-    poll.current = null;
-  };
+  const ended = useRef(false);
 
   const closePage = () => {
     const open = page.current;
@@ -69,32 +42,8 @@ export default function KazaDepositScreen() {
     void open?.close().catch(() => {});
   };
 
-  const handleStatusUpdate = async (status: KazaActiveStatus) => {
-    if (ended.current || !scope.alive || status.active) return;
-    ended.current = true;
-    stopPolling();
-    // The page has done its part; the outcome shows here, not over it.
-    closePage();
-    if (status.lastStatus === 'approved') {
-      await showAutoDepositEnd({ outcome: 'success', credit: status.walletCredit, unit: ' $' });
-    } else if (status.lastStatus === 'rejected') {
-      await showAutoDepositEnd({ outcome: 'rejected', reason: status.rejectReason, unit: ' $' });
-    }
-    if (scope.alive) finish(true);
-  };
-
-  const askStatus = async () => {
-    const status = await KazaService.getActivePayment(paymentRef.current?.postId);
-    if (status) await handleStatusUpdate(status);
-  };
-
-  const startPolling = () => {
-    stopPolling();
-    poll.current = setInterval(() => void askStatus(), STATUS_POLL_MS);
-  };
-
   const openPaymentPage = async () => {
-    const url = paymentRef.current?.url ?? '';
+    const url = deposit.paymentRef.current?.url ?? '';
     // Only a web page: an address of another scheme from the answer (javascript:, intent:, file:) is
     // not something to show, let alone run.
     if (!/^https?:\/\//i.test(url)) return;
@@ -110,62 +59,33 @@ export default function KazaDepositScreen() {
       })
       .catch(() => null);
     if (!session) return;
-    if (!scope.alive || ended.current) void session.close().catch(() => {});
+    if (!deposit.scope.alive || ended.current) void session.close().catch(() => {});
     else page.current = session;
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening check runs once per screen.
-  useEffect(() => {
-    const stopWatching = lifecycle.current.on('resume', () => {
-      if (paymentRef.current) void askStatus();
-    });
-    const checkExistingPayment = async () => {
-      setLoading(true);
-      const status = await KazaService.getActivePayment();
-      if (!scope.alive) return;
-      setLoading(false);
-      // Without its id an open payment cannot be followed; the customer may create a new one.
-      if (!status?.active || status.postId === undefined) return;
-      setPayment({ postId: status.postId, url: status.url ?? '' });
-      setActive(true);
-      startPolling();
-    };
-    void checkExistingPayment();
-    return () => {
-      stopWatching();
-      stopPolling();
+  const deposit = useAutoPaymentWatch<KazaPayment, KazaActiveStatus>(KazaService, {
+    resumed: (status) => ({ postId: status.postId, url: status.url ?? '' }),
+    created: () => void openPaymentPage(),
+    ended: async (status) => {
+      ended.current = true;
+      // The page has done its part; the outcome shows here, not over it.
       closePage();
-    };
-  }, []);
+      if (status.lastStatus === 'approved') {
+        await showAutoDepositEnd({ outcome: 'success', credit: status.walletCredit, unit: ' $' });
+      } else if (status.lastStatus === 'rejected') {
+        await showAutoDepositEnd({ outcome: 'rejected', reason: status.rejectReason, unit: ' $' });
+      }
+    },
+  });
+  const { payment, loading, error, askStatus } = deposit;
 
-  const createPayment = async () => {
-    if (creating.current) return;
-    const value = parseAmount(amount);
-    if (value === null || value < MIN_AUTO_AMOUNT) {
-      setError(minimumText(t));
-      return;
-    }
-    creating.current = true;
-    setLoading(true);
-    setError(null);
-    const result = await KazaService.createPayment(value);
-    if (!scope.alive) return;
-    creating.current = false;
-    setLoading(false);
-    if (!result.ok) {
-      setError(result.message);
-      return;
-    }
-    setPayment(result.data);
-    setActive(true);
-    startPolling();
-    void openPaymentPage();
-  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page closes with the screen.
+  useEffect(() => closePage, []);
 
   let body: ReactNode;
   if (loading && !payment) {
     body = <AutoDepositPlaceholder />;
-  } else if (active) {
+  } else if (payment) {
     body = (
       <div className="ov-usdt-center">
         <IonIcon src={hourglassIcon} className="ov-kaza-hourglass" aria-hidden="true" />
@@ -194,7 +114,7 @@ export default function KazaDepositScreen() {
         value={amount}
         onChange={setAmount}
         error={error}
-        onCreate={() => void createPayment()}
+        onCreate={() => void deposit.create(amount, t)}
       />
     );
   }

@@ -86,6 +86,29 @@ describe('MyDepositsScreen', () => {
     expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
   });
 
+  it('asks for no further page while a refresh is on its way, so the list never skips one', async () => {
+    await open();
+    await expect.poll(listed, SHOWN).toBe(15);
+    await scrollToEnd();
+    await expect.poll(listed, SHOWN).toBe(30);
+    sim.script('my-deposits', { delayMs: 800 });
+    const refresher = document.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+    await expect.poll(() => pagesAsked().length, SHOWN).toBe(3);
+    await scrollToEnd();
+    await sleep(300);
+    expect(pagesAsked()).toEqual(['1', '2', '1']);
+    // The refresh has shown page 1 again; the next page after it is 2, not the old list's 3.
+    await expect.poll(listed, SHOWN).toBe(15);
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return listed();
+      }, SHOWN)
+      .toBe(40);
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
+  });
+
   it.each([
     ['Credited', 'Showing: 2', 2],
     ['Under Review', 'Showing: 1', 1],

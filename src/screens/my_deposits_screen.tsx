@@ -27,7 +27,6 @@ import {
   type ReactElement,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -47,6 +46,7 @@ import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
 import { OrderShare, OrderShareCorner } from '../widgets/order_share';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
+import { useListOffset, usePagedList } from '../widgets/paged_list';
 import { openReceiptImage } from '../widgets/receipt_image_dialog';
 import { showSnack } from '../widgets/snack_bar';
 import './my_deposits_screen.css';
@@ -91,82 +91,30 @@ export default function MyDepositsScreen() {
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
-  const [deposits, setDeposits] = useState<readonly MyDeposit[]>([]);
   const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [filter, setFilter] = useState<DepositFilter>('all');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-
-  // Paging reads the current values, not those of the render that started it.
-  const shown = useRef<readonly MyDeposit[]>([]);
-  const page = useRef(1);
-  const totalPages = useRef(1);
-  const busy = useRef({ loading: true, loadingMore: false });
-  /**
-   * Bumped by every first-page load: a further page asked for before the latest refresh is dropped, so
-   * a refresh during a next-page load cannot leave the list with a page missing.
-   */
-  const generation = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const hadData = shown.current.length > 0;
-    busy.current = { loading: !hadData, loadingMore: false };
-    setLoading(!hadData);
-    setLoadingMore(false);
-    setError(null);
-    try {
-      const first = await OrdersService.getMyDeposits(1);
-      if (!scope.alive || generation.current !== mine) return;
-      shown.current = first.deposits;
-      page.current = first.page;
-      totalPages.current = first.totalPages;
-      busy.current.loading = false;
-      setDeposits(first.deposits);
-      setTotal(first.total);
-      setLoading(false);
-    } catch (e) {
-      if (!scope.alive || generation.current !== mine) return;
-      busy.current.loading = false;
-      setLoading(false);
-      if (hadData) {
-        void showSnack(
-          pick(
-            localeController.localizations(),
-            'Could not refresh — check your connection and try again',
-            'تعذّر التحديث — تحقق من الإنترنت وحاول مرة ثانية',
-          ),
-          3000,
-        );
-      } else {
-        setError(e instanceof Error ? e.message : String(e));
-      }
-    }
-  }, [scope]);
-
-  const loadMore = useCallback(async () => {
-    if (busy.current.loading || busy.current.loadingMore || page.current >= totalPages.current) return;
-    const mine = generation.current;
-    busy.current.loadingMore = true;
-    setLoadingMore(true);
-    try {
-      const next = await OrdersService.getMyDeposits(page.current + 1);
-      if (!scope.alive || generation.current !== mine) return;
-      shown.current = shown.current.concat(next.deposits);
-      page.current = next.page;
-      totalPages.current = next.totalPages;
-      setDeposits(shown.current);
-    } catch {
-      // Dropped silently; a later scroll asks again.
-    } finally {
-      if (scope.alive && generation.current === mine) {
-        busy.current.loadingMore = false;
-        setLoadingMore(false);
-      }
-    }
-  }, [scope]);
+  const {
+    items: deposits,
+    loading,
+    loadingMore,
+    failed,
+    load,
+    loadMore,
+  } = usePagedList({
+    fetch: (page) => OrdersService.getMyDeposits(page),
+    items: (answer) => answer.deposits,
+    onFirstPage: (answer) => setTotal(answer.total),
+    onRefreshFailed: () =>
+      void showSnack(
+        pick(
+          localeController.localizations(),
+          'Could not refresh — check your connection and try again',
+          'تعذّر التحديث — تحقق من الإنترنت وحاول مرة ثانية',
+        ),
+        3000,
+      ),
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per screen.
   useEffect(() => {
@@ -207,7 +155,7 @@ export default function MyDepositsScreen() {
   let body: ReactElement;
   if (loading) {
     body = OvSkeleton.orders();
-  } else if (error !== null) {
+  } else if (failed) {
     body = (
       <div key="error" className="ov-deposits-state">
         <IonIcon src={errorIcon} className="ov-deposits-state__icon is-error" aria-hidden="true" />
@@ -279,7 +227,7 @@ export default function MyDepositsScreen() {
       <IonContent id={contentId} ref={content}>
         <IonRefresher
           slot="fixed"
-          disabled={loading || error !== null || deposits.length === 0 || filtered.length === 0}
+          disabled={loading || failed || deposits.length === 0 || filtered.length === 0}
           onIonRefresh={(e) => {
             void load().finally(() => e.detail.complete());
           }}
@@ -348,34 +296,7 @@ function DepositList({
   t: Translate;
 }) {
   const list = useRef<HTMLUListElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  const measure = useCallback(() => {
-    const element = list.current;
-    if (!element || !scrollElement) return;
-    setOffset(
-      element.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop,
-    );
-  }, [scrollElement]);
-
-  useLayoutEffect(() => {
-    measure();
-    if (!scrollElement) return;
-    // Measured on the next frame: measuring inside the observer's own callback would resize the list
-    // it is watching in the same frame.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
-    });
-    observer.observe(scrollElement);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
-  }, [measure, scrollElement]);
+  const offset = useListOffset(list, scrollElement);
 
   const virtualizer = useVirtualizer({
     count: deposits.length,

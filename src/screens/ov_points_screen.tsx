@@ -23,7 +23,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -41,6 +40,7 @@ import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer'
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
+import { useListOffset, usePagedList } from '../widgets/paged_list';
 import './ov_points_screen.css';
 
 /** How close to the end of the history, in pixels, the next page is asked for. */
@@ -681,70 +681,15 @@ function LogTab({
   scrollElement: HTMLElement | null;
 }) {
   const t = useT();
-  const scope = useViewScope();
   const snack = useRefreshSnack();
-  const [entries, setEntries] = useState<readonly OvLogEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-
-  // Paging reads the current values, not those of the render that started it. Every first load or
-  // refresh starts a new generation: a page asked for under an older one is dropped, so a refresh that
-  // lands while page 3 is on its way never ends with pages 1 and 3 and no page 2.
-  const generation = useRef(0);
-  const shown = useRef<readonly OvLogEntry[]>([]);
-  const page = useRef(1);
-  const totalPages = useRef(1);
-  const reloading = useRef(false);
-  const fetchingMore = useRef(false);
-
-  const load = useRef<Refresh>(async () => {
-    const mine = ++generation.current;
-    const hadEntries = shown.current.length > 0;
-    reloading.current = true;
-    fetchingMore.current = false;
-    setLoadingMore(false);
-    setLoading(!hadEntries);
-    setFailed(false);
-    try {
-      const first = await OvPointsService.getLog(1);
-      if (!scope.alive || generation.current !== mine) return;
-      shown.current = first.log;
-      page.current = first.page;
-      totalPages.current = first.totalPages;
-      setEntries(first.log);
-      setLoading(false);
-    } catch {
-      if (!scope.alive || generation.current !== mine) return;
-      setLoading(false);
-      if (hadEntries) snack();
-      else setFailed(true);
-    } finally {
-      if (generation.current === mine) reloading.current = false;
-    }
-  }).current;
-
-  const loadMore = useRef(async () => {
-    if (fetchingMore.current || reloading.current || page.current >= totalPages.current) return;
-    const mine = generation.current;
-    fetchingMore.current = true;
-    setLoadingMore(true);
-    try {
-      const next = await OvPointsService.getLog(page.current + 1);
-      if (!scope.alive || generation.current !== mine) return;
-      shown.current = [...shown.current, ...next.log];
-      page.current = next.page;
-      totalPages.current = next.totalPages;
-      setEntries(shown.current);
-    } catch {
-      // Silent: the next scroll to the end asks again.
-    } finally {
-      if (scope.alive && generation.current === mine) {
-        fetchingMore.current = false;
-        setLoadingMore(false);
-      }
-    }
-  }).current;
+  const {
+    items: entries,
+    loading,
+    loadingMore,
+    failed,
+    load,
+    loadMore,
+  } = usePagedList({ fetch: OvPointsService.getLog, items: (answer) => answer.log, onRefreshFailed: snack });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tab loads once each time it is shown.
   useEffect(() => {
@@ -804,25 +749,7 @@ function LogList({
   scrollElement: HTMLElement | null;
 }) {
   const list = useRef<HTMLUListElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  const measure = useCallback(() => {
-    const element = list.current;
-    if (!element || !scrollElement) return;
-    setOffset(
-      element.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop,
-    );
-  }, [scrollElement]);
-
-  useLayoutEffect(() => {
-    measure();
-    if (!scrollElement) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scrollElement);
-    return () => observer.disconnect();
-  }, [measure, scrollElement]);
+  const offset = useListOffset(list, scrollElement);
 
   const virtualizer = useVirtualizer({
     count: entries.length,

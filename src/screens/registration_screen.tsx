@@ -28,6 +28,7 @@ import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { type Translate, useT } from '../l10n/app_localizations';
+import { COUNTRIES } from '../models/countries';
 import { type AuthResult, AuthService, normaliseReferralCode } from '../services/auth_service';
 import { AuthField, EyeButton } from '../widgets/auth_field';
 import { AppIconArt } from '../widgets/brand_art';
@@ -41,27 +42,6 @@ import {
 import { openWebView } from './web_view_page';
 import './login_screen.css';
 import './registration_screen.css';
-
-/** The countries offered; the Arabic name is what is stored and sent, in either language. */
-export const COUNTRIES: readonly { value: string; en: string }[] = [
-  { value: 'سوريا', en: 'Syria' },
-  { value: 'لبنان', en: 'Lebanon' },
-  { value: 'الأردن', en: 'Jordan' },
-  { value: 'العراق', en: 'Iraq' },
-  { value: 'مصر', en: 'Egypt' },
-  { value: 'السعودية', en: 'Saudi Arabia' },
-  { value: 'الإمارات', en: 'UAE' },
-  { value: 'الكويت', en: 'Kuwait' },
-  { value: 'قطر', en: 'Qatar' },
-  { value: 'عُمان', en: 'Oman' },
-  { value: 'البحرين', en: 'Bahrain' },
-  { value: 'فلسطين', en: 'Palestine' },
-  { value: 'المغرب', en: 'Morocco' },
-  { value: 'الجزائر', en: 'Algeria' },
-  { value: 'تونس', en: 'Tunisia' },
-  { value: 'تركيا', en: 'Turkey' },
-  { value: 'دولة أخرى', en: 'Other' },
-];
 
 // `\w` is ASCII letters, digits and underscore, as the server's own check reads it.
 const EMAIL_FORMAT = /^[\w.-]+@[\w-]+\.[\w.-]+$/;

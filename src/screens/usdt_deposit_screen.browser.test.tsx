@@ -1,52 +1,25 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { settleAutoPayment } from '../../sim/handlers/top_ups';
 import { nowSeconds } from '../../sim/runtime';
-import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { type FakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { UsdtService } from '../services/usdt_service';
-import { renderApp, screen } from '../test/render_app';
+import { renderApp } from '../test/render_app';
+import { resultStart, startResult, tapThrice } from '../test/result_start';
 import { STATUS_POLL_MS } from '../widgets/auto_deposit_kit';
 import { formatCountdown } from './usdt_deposit_screen';
 
 const SHOWN = { timeout: 5000 };
-let result: unknown = 'open';
-
-function Start() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Start</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonButton
-          onClick={() => {
-            void Nav.pushForResult<boolean>(Routes.usdtDeposit).then((value) => {
-              result = value;
-            });
-          }}
-        >
-          Top up
-        </IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const statusRequests = () => sim.log.find('usdt-active-payment').length;
 
 /** Signs in, optionally leaves a payment open on the store, and opens the screen from a start page. */
 async function open(openPayment?: { secondsLeft: number; confirming?: boolean }) {
-  result = 'open';
   await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
   await localeController.setLocale('en');
   if (openPayment) {
@@ -56,7 +29,7 @@ async function open(openPayment?: { secondsLeft: number; confirming?: boolean })
     if (openPayment.confirming) settleAutoPayment({ kind: 'usdt', action: 'confirming' });
     sim.log.clear();
   }
-  await renderApp('/start', [screen('/start', Start)]);
+  await renderApp('/start', [resultStart(Routes.usdtDeposit)]);
   // Only the poll and the countdown run on fake time; the fee pause and Ionic's timers stay real.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await page.getByRole('button', { name: 'Top up' }).click();
@@ -66,15 +39,6 @@ async function open(openPayment?: { secondsLeft: number; confirming?: boolean })
 
 async function typeAmount(text: string) {
   await page.getByLabelText('Amount (USD)').fill(text);
-}
-
-/** Taps a button three times, 60 ms apart, for as long as it is there. */
-async function tapThrice(name: string) {
-  for (let i = 0; i < 3; i++) {
-    const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name);
-    (button as HTMLElement | undefined)?.click();
-    await sleep(60);
-  }
 }
 
 afterEach(() => {
@@ -179,7 +143,7 @@ describe('UsdtDepositScreen', () => {
     await expect.element(dialog).toHaveTextContent('+10 USDT');
     expect(statusRequests()).toBe(2);
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => result, SHOWN).toBe(true);
+    await expect.poll(startResult, SHOWN).toBe(true);
     await expect.element(page.getByRole('button', { name: 'Top up' })).toBeVisible();
   });
 
@@ -188,7 +152,7 @@ describe('UsdtDepositScreen', () => {
     await expect.element(page.getByRole('timer'), SHOWN).toBeVisible();
     settleAutoPayment({ kind: 'usdt', action: 'expire' });
     vi.advanceTimersByTime(STATUS_POLL_MS);
-    await expect.poll(() => result, SHOWN).toBe(true);
+    await expect.poll(startResult, SHOWN).toBe(true);
     expect(page.getByRole('alertdialog').query()).toBeNull();
   });
 });

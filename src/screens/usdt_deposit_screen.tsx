@@ -14,22 +14,19 @@ import copyIcon from '@material-design-icons/svg/filled/content_copy.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import timerOffIcon from '@material-design-icons/svg/filled/timer_off.svg';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useScreenResult } from '../core/navigation';
 import { Routes } from '../core/routes';
-import { useLatestRequest, useViewScope } from '../core/screen_scope';
+import { useLatestRequest } from '../core/screen_scope';
 import { type Translate, useT } from '../l10n/app_localizations';
 import type { UsdtActiveStatus, UsdtFees, UsdtPayment } from '../models/auto_payment';
 import { clipboard } from '../platform/clipboard';
-import { lifecycle } from '../platform/lifecycle';
 import { UsdtService } from '../services/usdt_service';
 import {
   AutoAmountForm,
   AutoDepositPlaceholder,
   MIN_AUTO_AMOUNT,
-  minimumText,
   parseAmount,
-  STATUS_POLL_MS,
   showAutoDepositEnd,
+  useAutoPaymentWatch,
 } from '../widgets/auto_deposit_kit';
 import { showSnack } from '../widgets/snack_bar';
 import './usdt_deposit_screen.css';
@@ -53,49 +50,33 @@ export function formatCountdown(seconds: number): string {
  */
 export default function UsdtDepositScreen() {
   const t = useT();
-  const scope = useViewScope();
-  const { finish } = useScreenResult<boolean>();
   const quotes = useLatestRequest();
 
   const [amount, setAmount] = useState('');
   const [step, setStepState] = useState<Step>('enterAmount');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [fees, setFees] = useState<UsdtFees | null>(null);
-  const [payment, setPaymentState] = useState<UsdtPayment | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
 
   // Timers and answers read these, not the values of the render that started them.
   const stepRef = useRef<Step>('enterAmount');
-  const paymentRef = useRef<UsdtPayment | null>(null);
   const secondsRef = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
-  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const feeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const creating = useRef(false);
-  /** Bumped when a payment is created, resumed or given up: answers about an earlier one are dropped. */
-  const watch = useRef(0);
-  const ended = useRef(false);
 
   const setStep = (next: Step) => {
     stepRef.current = next;
     setStepState(next);
-  };
-  const setPayment = (next: UsdtPayment | null) => {
-    paymentRef.current = next;
-    setPaymentState(next);
   };
 
   const stopCountdown = () => {
     if (countdown.current !== null) clearInterval(countdown.current);
     countdown.current = null;
   };
-  const stopPolling = () => {
-    if (poll.current !== null) clearInterval(poll.current);
-    poll.current = null;
-  };
 
-  const startCountdown = () => {
+  const startCountdown = (seconds: number, nextStep: Step) => {
+    secondsRef.current = seconds;
+    setSecondsLeft(seconds);
+    setStep(nextStep);
     stopCountdown();
     countdown.current = setInterval(() => {
       if (secondsRef.current > 0) {
@@ -109,73 +90,43 @@ export default function UsdtDepositScreen() {
     }, 1000);
   };
 
-  const handleStatusUpdate = async (status: UsdtActiveStatus) => {
-    if (ended.current || !scope.alive) return;
-    if (status.active) {
-      if (status.status === 'waiting_confirmation' && stepRef.current !== 'waitingConfirmation') {
-        setStep('waitingConfirmation');
-      }
-      return;
-    }
-    ended.current = true;
-    stopPolling();
-    stopCountdown();
-    if (status.lastStatus === 'approved' || status.lastStatus === 'approved_manual') {
-      await showAutoDepositEnd({ outcome: 'success', credit: status.walletCredit, unit: ' USDT' });
-    } else if (status.lastStatus === 'rejected') {
-      await showAutoDepositEnd({ outcome: 'rejected', reason: status.rejectReason, unit: ' USDT' });
-    }
-    if (scope.alive) finish(true);
-  };
-
-  const askStatus = async () => {
-    const mine = watch.current;
-    const status = await UsdtService.getActivePayment(paymentRef.current?.postId);
-    if (status && watch.current === mine) await handleStatusUpdate(status);
-  };
-
-  const startPolling = () => {
-    stopPolling();
-    poll.current = setInterval(() => void askStatus(), STATUS_POLL_MS);
-  };
-
-  const follow = (next: UsdtPayment, seconds: number, nextStep: Step) => {
-    watch.current += 1;
-    ended.current = false;
-    setPayment(next);
-    secondsRef.current = seconds;
-    setSecondsLeft(seconds);
-    setStep(nextStep);
-    startCountdown();
-    startPolling();
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening check runs once per screen.
-  useEffect(() => {
-    const stopWatching = lifecycle.current.on('resume', () => {
-      if (paymentRef.current && stepRef.current !== 'enterAmount') void askStatus();
-    });
-    const checkExistingPayment = async () => {
-      setLoading(true);
-      const status = await UsdtService.getActivePayment();
-      if (!scope.alive) return;
-      setLoading(false);
-      // Without its id an open payment cannot be followed; the customer may create a new one.
-      if (!status?.active || status.postId === undefined) return;
-      follow(
-        { postId: status.postId, payAmount: status.payAmount ?? '', payAddress: status.payAddress ?? '' },
+  const deposit = useAutoPaymentWatch<UsdtPayment, UsdtActiveStatus>(UsdtService, {
+    resumed: (status) => {
+      startCountdown(
         status.secondsLeft ?? 0,
         status.status === 'waiting_confirmation' ? 'waitingConfirmation' : 'showAddress',
       );
-    };
-    void checkExistingPayment();
-    return () => {
-      stopWatching();
+      return {
+        postId: status.postId,
+        payAmount: status.payAmount ?? '',
+        payAddress: status.payAddress ?? '',
+      };
+    },
+    created: () => startCountdown(USDT_PAYMENT_SECONDS, 'showAddress'),
+    stillOpen: (status) => {
+      if (status.status === 'waiting_confirmation' && stepRef.current !== 'waitingConfirmation') {
+        setStep('waitingConfirmation');
+      }
+    },
+    ended: async (status) => {
       stopCountdown();
-      stopPolling();
+      if (status.lastStatus === 'approved' || status.lastStatus === 'approved_manual') {
+        await showAutoDepositEnd({ outcome: 'success', credit: status.walletCredit, unit: ' USDT' });
+      } else if (status.lastStatus === 'rejected') {
+        await showAutoDepositEnd({ outcome: 'rejected', reason: status.rejectReason, unit: ' USDT' });
+      }
+    },
+  });
+  const { payment, loading, error, askStatus } = deposit;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timers stop with the screen.
+  useEffect(
+    () => () => {
+      stopCountdown();
       if (feeTimer.current !== null) clearTimeout(feeTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const onAmountChanged = (text: string) => {
     setAmount(text);
@@ -196,30 +147,9 @@ export default function UsdtDepositScreen() {
     }, FEE_PAUSE_MS);
   };
 
-  const createPayment = async () => {
-    if (creating.current) return;
-    const value = parseAmount(amount);
-    if (value === null || value < MIN_AUTO_AMOUNT) {
-      setError(minimumText(t));
-      return;
-    }
-    creating.current = true;
-    setLoading(true);
-    setError(null);
-    const result = await UsdtService.createPayment(value);
-    if (!scope.alive) return;
-    creating.current = false;
-    setLoading(false);
-    if (result.ok) follow(result.data, USDT_PAYMENT_SECONDS, 'showAddress');
-    else setError(result.message);
-  };
-
   const retry = () => {
-    // Nothing is watched again until a new payment is created or an open one resumed.
-    watch.current += 1;
-    stopPolling();
+    deposit.release();
     stopCountdown();
-    setPayment(null);
     setStep('enterAmount');
   };
 
@@ -276,7 +206,7 @@ export default function UsdtDepositScreen() {
         value={amount}
         onChange={onAmountChanged}
         error={error}
-        onCreate={() => void createPayment()}
+        onCreate={() => void deposit.create(amount, t)}
       >
         {fees && <FeeBox t={t} fees={fees} />}
       </AutoAmountForm>

@@ -1,9 +1,13 @@
 import { Api } from '../core/api_client';
 import { Http, type QueryValue, storeUrl } from '../core/http';
+import type { AutoResult } from '../models/auto_payment';
 import { isObject, type Json } from '../models/json';
 
 /** The transport-failure text of the automatic deposit requests. */
 export const AUTO_TRANSPORT_FAILURE = 'تعذر الاتصال بالسيرفر';
+/** The time limit of the requests that only read. */
+export const AUTO_STATUS_TIMEOUT_MS = 15_000;
+const CREATE_TIMEOUT_MS = 30_000;
 
 /** The body in the character set the answer declares, UTF-8 when it names none; throws on bad bytes. */
 function declaredText(bytes: Uint8Array, contentType: string | null): string {
@@ -55,4 +59,43 @@ export function amountText(amount: number): string {
 /** The refusal's own message when it is a text, else the fallback. */
 export function refusalMessage(json: Json, fallback: string): string {
   return typeof json.message === 'string' ? json.message : fallback;
+}
+
+/** Creates a payment of the amount; a refusal carries the store's message, anything unreadable the transport text. */
+export async function createAutoPayment<P>(
+  path: string,
+  amount: number,
+  read: (json: Json) => P,
+): Promise<AutoResult<P>> {
+  const json = await autoPaymentRequest(
+    path,
+    { method: 'POST', body: { amount: amountText(amount) } },
+    CREATE_TIMEOUT_MS,
+  );
+  if (!json) return { ok: false, message: AUTO_TRANSPORT_FAILURE };
+  if (json.success !== true) return { ok: false, message: refusalMessage(json, 'فشل إنشاء الدفعة') };
+  try {
+    return { ok: true, data: read(json) };
+  } catch {
+    return { ok: false, message: AUTO_TRANSPORT_FAILURE };
+  }
+}
+
+/** The open payment (the given one, or the customer's latest), or how the last one ended; null when unknown. */
+export async function activeAutoPayment<S>(
+  path: string,
+  postId: number | undefined,
+  read: (json: Json) => S,
+): Promise<S | null> {
+  const json = await autoPaymentRequest(
+    path,
+    { method: 'GET', query: { post_id: postId } },
+    AUTO_STATUS_TIMEOUT_MS,
+  );
+  if (json?.success !== true) return null;
+  try {
+    return read(json);
+  } catch {
+    return null;
+  }
 }
