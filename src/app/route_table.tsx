@@ -13,7 +13,6 @@ export const routeTable: { path: string; component: ComponentType }[] = [
   { path: Routes.register, component: lazy(() => import('../screens/registration_screen')) },
   { path: Routes.webView, component: lazy(() => import('../screens/web_view_screen')) },
   { path: Routes.home, component: lazy(() => import('../screens/home_screen')) },
-  { path: Routes.notAvailable, component: lazy(() => import('../screens/not_available_screen')) },
   { path: Routes.product, component: ProductScreen },
   { path: Routes.verification, component: lazy(() => import('../screens/verification_screen')) },
   { path: Routes.category, component: lazy(() => import('../screens/category_screen')) },
@@ -66,7 +65,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
     path: Routes.maintenance,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateMaintenanceRoute }))),
   },
-  // Side-menu destinations whose screens come later.
+  // Side-menu destinations.
   { path: Routes.deposits, component: lazy(() => import('../screens/my_deposits_screen')) },
   { path: Routes.favorites, component: lazy(() => import('../screens/favorites_screen')) },
   { path: Routes.search, component: lazy(() => import('../screens/search_screen')) },

@@ -12,7 +12,6 @@ export const Routes = {
   updateOffer: '/update-offer',
   patchUpdate: '/patch-update',
   maintenance: '/maintenance',
-  notAvailable: '/not-available',
   verification: '/verification',
   /** Query: `id` (product id) and `name` (shown until the details arrive). */
   product: '/product',
@@ -26,7 +25,7 @@ export const Routes = {
   search: '/search',
   idVerify: '/idverify',
   points: '/points',
-  /** Side-menu destinations; until their screens exist they lead to the not-available page. */
+  /** Side-menu destinations. */
   orders: '/orders',
   deposits: '/deposits',
   tournaments: '/tournaments',

@@ -50,7 +50,7 @@ const WHATS_NEW_DELAY_MS = 1500;
 
 /**
  * Where a tapped notification or a link leads; null when it names no screen we open (or lacks the id
- * its screen needs). Destinations whose screens are still to come lead to the not-available page.
+ * its screen needs).
  */
 export function pushTargetPath(target: PushTarget): string | null {
   switch (target.screen) {

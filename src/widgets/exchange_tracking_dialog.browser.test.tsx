@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
@@ -6,15 +7,20 @@ import { localeController } from '../l10n/locale_controller';
 import { ExchangeOrder } from '../models/purchase';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { heldAnswer } from '../test/held_answer';
-import { renderApp } from '../test/render_app';
+import { renderApp, screen } from '../test/render_app';
 import { ExchangeTrackingDialog, STATUS_POLL_MS } from './exchange_tracking_dialog';
 
 const SHOWN = { timeout: 5000 };
 
+/** An empty screen for the dialog to open over. */
+function Host() {
+  return <IonPage />;
+}
+
 async function track(json: Record<string, unknown>) {
   await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
   await localeController.setLocale('en');
-  await renderApp('/not-available');
+  await renderApp('/host', [screen('/host', Host)]);
   // Only the poll and the countdown run on fake time; Ionic's own timers stay real.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const order = ExchangeOrder.fromJson({
