@@ -1,8 +1,6 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
@@ -11,8 +9,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonToast,
   useIonViewDidEnter,
 } from '@ionic/react';
@@ -33,10 +29,10 @@ import { COUNTRIES, countryLabel, isCountry } from '../models/countries';
 import type { MyAccount } from '../models/my_account';
 import { clipboard } from '../platform/clipboard';
 import { AccountService } from '../services/account_service';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
+import { useDrawerIds } from '../widgets/app_drawer';
 import { EyeButton } from '../widgets/auth_field';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { PriceText } from '../widgets/currency_toggle';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import { NetImage } from '../widgets/net_image';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
@@ -394,18 +390,12 @@ export default function MyAccountScreen() {
 
   return (
     <IonPage>
-      <AppDrawer menuId={menuId} contentId={contentId} currentRoute="account" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={menuId} />
-          </IonButtons>
-          <IonTitle>{t('My Account', 'حسابي')}</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader
+        menuId={menuId}
+        contentId={contentId}
+        currentRoute="account"
+        title={t('My Account', 'حسابي')}
+      />
       <IonContent id={contentId} className="ov-account-content">
         <IonRefresher
           slot="fixed"

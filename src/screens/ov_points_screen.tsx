@@ -1,15 +1,11 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonToast,
 } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
@@ -36,8 +32,8 @@ import type { OvStore, OvStoreItem } from '../models/ov_store';
 import type { OvSummary } from '../models/ov_summary';
 import { clipboard } from '../platform/clipboard';
 import { OvPointsService } from '../services/ov_points_service';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { useListOffset, usePagedList } from '../widgets/paged_list';
@@ -219,17 +215,7 @@ export default function OvPointsScreen() {
   const showTabs = !loading && !failed && summary !== null;
   return (
     <IonPage>
-      <AppDrawer menuId={menuId} contentId={contentId} currentRoute="points" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={menuId} />
-          </IonButtons>
-          <IonTitle>OV Points</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
+      <DrawerScreenHeader menuId={menuId} contentId={contentId} currentRoute="points" title="OV Points">
         {showTabs && (
           <div className="ov-points-tabs" role="tablist">
             {TABS.map((name) => (
@@ -246,7 +232,7 @@ export default function OvPointsScreen() {
             ))}
           </div>
         )}
-      </IonHeader>
+      </DrawerScreenHeader>
       <IonContent id={contentId} ref={content} className="ov-points-content">
         <IonRefresher
           slot="fixed"
