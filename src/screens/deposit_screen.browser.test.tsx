@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
@@ -13,23 +13,11 @@ import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { PAYMENT_METHODS_KEY, PaymentMethodsService } from '../services/payment_methods_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp, screen } from '../test/render_app';
+import { blankStart } from '../test/result_start';
 
 // Generous: the machine running the tests may be busy.
 const SHOWN = { timeout: 10_000 };
 const DEMO = 101;
-
-function Start() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Start</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
 
 /** Stands in for the automatic USDT screen: its button ends the payment. */
 function PaidScreen() {
@@ -64,7 +52,7 @@ async function openDeposit(
 ): Promise<{ closed: Promise<boolean | undefined> }> {
   await SecureStorageService.saveSession(await sim.issueToken(userId), userId, 'demo');
   await localeController.setLocale(lang);
-  await renderApp('/start', [screen('/start', Start), screen(Routes.usdtDeposit, PaidScreen)]);
+  await renderApp('/start', [blankStart(), screen(Routes.usdtDeposit, PaidScreen)]);
   await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
   const closed = Nav.pushForResult<boolean>(Routes.deposit);
   await expect.element(page.getByRole('option', { selected: true }), SHOWN).toBeVisible();

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import attachMoneyIcon from '@material-design-icons/svg/filled/attach_money.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import cloudUploadIcon from '@material-design-icons/svg/filled/cloud_upload.svg';
@@ -46,8 +35,8 @@ import { ShamCashService } from '../services/sham_cash_service';
 import { StoreService } from '../services/store_service';
 import { type DepositRequest, WalletService } from '../services/wallet_service';
 import { currencyController, groupThousands } from '../theme/currency_controller';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import { ManualHoursBanner } from '../widgets/manual_hours_banner';
 import { NetImage } from '../widgets/net_image';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
@@ -993,18 +982,7 @@ export default function DepositScreen() {
 
   return (
     <IonPage>
-      <AppDrawer {...drawer} currentRoute="deposit" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={drawer.menuId} />
-          </IonButtons>
-          <IonTitle>{t('Top Up Wallet', 'شحن المحفظة')}</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader {...drawer} currentRoute="deposit" title={t('Top Up Wallet', 'شحن المحفظة')} />
       <IonContent id={drawer.contentId}>
         <OvLoadSwitcher>{body}</OvLoadSwitcher>
       </IonContent>

@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
@@ -9,29 +8,17 @@ import { localeController } from '../l10n/locale_controller';
 import { type FakeImagePicker, imagePicker, type PickedImage } from '../platform/image_picker';
 import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { SecureStorageService } from '../services/secure_storage_service';
-import { renderApp, screen } from '../test/render_app';
+import { renderApp } from '../test/render_app';
+import { blankStart } from '../test/result_start';
 
 // Generous: the machine running the tests may be busy.
 const SHOWN = { timeout: 10_000 };
 const DEMO = 101;
 
-function Start() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Start</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
-}
-
 async function openScreen(lang: 'ar' | 'en' = 'en') {
   await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
   await localeController.setLocale(lang);
-  await renderApp('/start', [screen('/start', Start)]);
+  await renderApp('/start', [blankStart()]);
   await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
   Nav.push(Routes.idVerify);
 }

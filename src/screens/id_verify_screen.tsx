@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import addPhotoIcon from '@material-design-icons/svg/filled/add_a_photo.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import creditCardIcon from '@material-design-icons/svg/filled/credit_card.svg';
@@ -25,8 +15,8 @@ import { useT } from '../l10n/app_localizations';
 import { IdVerify, type IdVerifyStatus } from '../models/id_verify_status';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { IdVerifyService } from '../services/id_verify_service';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import './id_verify_screen.css';
@@ -291,18 +281,11 @@ export default function IdVerifyScreen() {
 
   return (
     <IonPage className="ov-idv-page">
-      <AppDrawer {...drawer} currentRoute="idverify" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={drawer.menuId} />
-          </IonButtons>
-          <IonTitle>{t('Identity Verification', 'توثيق الهوية')}</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader
+        {...drawer}
+        currentRoute="idverify"
+        title={t('Identity Verification', 'توثيق الهوية')}
+      />
       <IonContent id={drawer.contentId}>
         <OvLoadSwitcher>{body}</OvLoadSwitcher>
       </IonContent>

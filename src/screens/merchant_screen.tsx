@@ -1,8 +1,6 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
@@ -10,8 +8,6 @@ import {
   IonRefresherContent,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
   useIonToast,
   useIonViewDidEnter,
 } from '@ionic/react';
@@ -32,8 +28,8 @@ import { type MerchantState, shortNumber } from '../models/merchant_state';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { MerchantService } from '../services/merchant_service';
 import { Sfx } from '../services/sfx';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import '../widgets/auth_field.css';
 import './merchant_screen.css';
 
@@ -357,18 +353,12 @@ export default function MerchantScreen() {
 
   return (
     <IonPage>
-      <AppDrawer menuId={menuId} contentId={contentId} currentRoute="merchant" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={menuId} />
-          </IonButtons>
-          <IonTitle>{t('Merchant account', 'حساب تاجر')}</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader
+        menuId={menuId}
+        contentId={contentId}
+        currentRoute="merchant"
+        title={t('Merchant account', 'حساب تاجر')}
+      />
       <IonContent id={contentId} className="ov-merchant-content">
         <IonRefresher
           slot="fixed"

@@ -1,8 +1,6 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
@@ -11,8 +9,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonToast,
   useIonViewDidEnter,
 } from '@ionic/react';
@@ -26,17 +22,17 @@ import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav, type OverlayControls, Overlays } from '../core/navigation';
 import { Routes } from '../core/routes';
-import { useLatestRequest, useViewScope } from '../core/screen_scope';
+import { useViewScope } from '../core/screen_scope';
 import { pick, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import { COUNTRIES, countryLabel, isCountry } from '../models/countries';
-import type { MyAccount } from '../models/my_account';
 import { clipboard } from '../platform/clipboard';
 import { AccountService } from '../services/account_service';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
+import { useDrawerIds } from '../widgets/app_drawer';
 import { EyeButton } from '../widgets/auth_field';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { PriceText } from '../widgets/currency_toggle';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
+import { useKeptLoad } from '../widgets/kept_load';
 import { NetImage } from '../widgets/net_image';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
@@ -69,12 +65,8 @@ function useSnack() {
 export default function MyAccountScreen() {
   const t = useT();
   const scope = useViewScope();
-  const loads = useLatestRequest();
   const snack = useSnack();
   const { menuId, contentId } = useDrawerIds();
-  const [account, setAccount] = useState<MyAccount | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [formMessage, setFormMessage] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -85,20 +77,16 @@ export default function MyAccountScreen() {
     country: null,
     gender: '',
   });
-  const shown = useRef<MyAccount | null>(null);
   const savingNow = useRef(false);
 
-  // Reads refs and setters only, so one function serves every render.
-  const load = useRef(async () => {
-    const ticket = loads.begin();
-    const hadAccount = shown.current !== null;
-    setLoading(!hadAccount);
-    setFailed(false);
-    try {
-      const next = await AccountService.getAccount();
-      if (!ticket.current) return;
-      shown.current = next;
-      setAccount(next);
+  const {
+    data: account,
+    loading,
+    failed,
+    load,
+  } = useKeptLoad({
+    fetch: AccountService.getAccount,
+    onLoaded: (next) => {
       setForm({
         firstName: next.firstName,
         lastName: next.lastName,
@@ -107,23 +95,16 @@ export default function MyAccountScreen() {
         gender: next.gender,
       });
       setErrors({});
-      setLoading(false);
-    } catch {
-      if (!ticket.current) return;
-      setLoading(false);
-      if (hadAccount) {
-        snack(
-          pick(
-            localeController.localizations(),
-            'Could not refresh — check your connection and try again',
-            'تعذّر التحديث — تحقق من الإنترنت وحاول مرة ثانية',
-          ),
-        );
-      } else {
-        setFailed(true);
-      }
-    }
-  }).current;
+    },
+    onRefreshFailed: () =>
+      snack(
+        pick(
+          localeController.localizations(),
+          'Could not refresh — check your connection and try again',
+          'تعذّر التحديث — تحقق من الإنترنت وحاول مرة ثانية',
+        ),
+      ),
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per screen.
   useEffect(() => {
@@ -394,18 +375,12 @@ export default function MyAccountScreen() {
 
   return (
     <IonPage>
-      <AppDrawer menuId={menuId} contentId={contentId} currentRoute="account" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={menuId} />
-          </IonButtons>
-          <IonTitle>{t('My Account', 'حسابي')}</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader
+        menuId={menuId}
+        contentId={contentId}
+        currentRoute="account"
+        title={t('My Account', 'حسابي')}
+      />
       <IonContent id={contentId} className="ov-account-content">
         <IonRefresher
           slot="fixed"

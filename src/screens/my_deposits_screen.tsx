@@ -1,16 +1,12 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import walletIcon from '@material-design-icons/svg/filled/account_balance_wallet.svg';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
@@ -40,9 +36,9 @@ import type { MyDeposit } from '../models/my_deposit';
 import { clipboard } from '../platform/clipboard';
 import { OrdersService } from '../services/orders_service';
 import { copiedText } from '../widgets/account_delivery_dialog';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
 import { CurrencyToggle, PriceText } from '../widgets/currency_toggle';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import { OrderShare, OrderShareCorner } from '../widgets/order_share';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
@@ -211,19 +207,13 @@ export default function MyDepositsScreen() {
 
   return (
     <IonPage className="ov-deposits-page">
-      <AppDrawer menuId={menuId} contentId={contentId} currentRoute="deposits" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={menuId} />
-          </IonButtons>
-          <IonTitle>{t('Wallet Top-ups', 'طلبات شحن المحفظة')}</IonTitle>
-          <IonButtons slot="end">
-            <CurrencyToggle />
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader
+        menuId={menuId}
+        contentId={contentId}
+        currentRoute="deposits"
+        title={t('Wallet Top-ups', 'طلبات شحن المحفظة')}
+        actions={<CurrencyToggle />}
+      />
       <IonContent id={contentId} ref={content}>
         <IonRefresher
           slot="fixed"

@@ -1,15 +1,11 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonToast,
 } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
@@ -27,17 +23,18 @@ import {
   useState,
 } from 'react';
 import { type OverlayControls, Overlays } from '../core/navigation';
-import { useLatestRequest, useViewScope } from '../core/screen_scope';
+import { useViewScope } from '../core/screen_scope';
 import { pick, type Translate, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import type { OvBuyResult } from '../models/ov_buy_result';
 import type { OvLogEntry } from '../models/ov_log_page';
-import type { OvStore, OvStoreItem } from '../models/ov_store';
+import type { OvStoreItem } from '../models/ov_store';
 import type { OvSummary } from '../models/ov_summary';
 import { clipboard } from '../platform/clipboard';
 import { OvPointsService } from '../services/ov_points_service';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
+import { useKeptLoad } from '../widgets/kept_load';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { useListOffset, usePagedList } from '../widgets/paged_list';
@@ -108,18 +105,19 @@ function useCopy(): (text: string, message: string) => Promise<void> {
 export default function OvPointsScreen() {
   const t = useT();
   const rtl = t('ltr', 'rtl') === 'rtl';
-  const loads = useLatestRequest();
   const snack = useRefreshSnack();
   const { menuId, contentId } = useDrawerIds();
   const content = useRef<HTMLIonContentElement | null>(null);
   const scope = useViewScope();
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
-  const [summary, setSummary] = useState<OvSummary | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const {
+    data: summary,
+    loading,
+    failed,
+    load,
+  } = useKeptLoad({ fetch: OvPointsService.getSummary, onRefreshFailed: snack });
   const [tab, setTab] = useState<Tab>('overview');
-  const shownSummary = useRef<OvSummary | null>(null);
 
   const refresh = useRef<Refresh | null>(null);
   const [canRefresh, setCanRefresh] = useState(false);
@@ -127,26 +125,6 @@ export default function OvPointsScreen() {
     refresh.current = next;
     setCanRefresh(next !== null);
   }, []);
-
-  // Reads refs and setters only, so one function serves every render.
-  const load = useRef<Refresh>(async () => {
-    const ticket = loads.begin();
-    const hadSummary = shownSummary.current !== null;
-    setLoading(!hadSummary);
-    setFailed(false);
-    try {
-      const next = await OvPointsService.getSummary();
-      if (!ticket.current) return;
-      shownSummary.current = next;
-      setSummary(next);
-      setLoading(false);
-    } catch {
-      if (!ticket.current) return;
-      setLoading(false);
-      if (hadSummary) snack();
-      else setFailed(true);
-    }
-  }).current;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per screen.
   useEffect(() => {
@@ -219,17 +197,7 @@ export default function OvPointsScreen() {
   const showTabs = !loading && !failed && summary !== null;
   return (
     <IonPage>
-      <AppDrawer menuId={menuId} contentId={contentId} currentRoute="points" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={menuId} />
-          </IonButtons>
-          <IonTitle>OV Points</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
+      <DrawerScreenHeader menuId={menuId} contentId={contentId} currentRoute="points" title="OV Points">
         {showTabs && (
           <div className="ov-points-tabs" role="tablist">
             {TABS.map((name) => (
@@ -246,7 +214,7 @@ export default function OvPointsScreen() {
             ))}
           </div>
         )}
-      </IonHeader>
+      </DrawerScreenHeader>
       <IonContent id={contentId} ref={content} className="ov-points-content">
         <IonRefresher
           slot="fixed"
@@ -407,16 +375,11 @@ function OverviewTab({
 function StoreTab({ onBought, registerRefresh }: { onBought: Refresh; registerRefresh: RegisterRefresh }) {
   const t = useT();
   const scope = useViewScope();
-  const loads = useLatestRequest();
   const snack = useRefreshSnack();
-  const [store, setStore] = useState<OvStore | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [marks, setMarks] = useState<{ buying: ReadonlySet<number>; bought: ReadonlySet<number> }>({
     buying: new Set(),
     bought: new Set(),
   });
-  const shown = useRef<OvStore | null>(null);
   // Taps can arrive before the next render: the guards live in refs. An offer is busy from the tap that
   // opens its confirmation until its purchase has ended, and a bought one stays closed until the store's
   // next answer says whether it may be bought again.
@@ -426,26 +389,21 @@ function StoreTab({ onBought, registerRefresh }: { onBought: Refresh; registerRe
 
   const mark = () => setMarks({ buying: new Set(inFlight.current), bought: new Set(bought.current) });
 
-  const load = useRef<Refresh>(async () => {
-    const ticket = loads.begin();
-    const hadStore = shown.current !== null;
-    setLoading(!hadStore);
-    setFailed(false);
-    try {
-      const next = await OvPointsService.getStore();
-      if (!ticket.current) return;
-      shown.current = next;
+  const {
+    data: store,
+    shown,
+    loading,
+    failed,
+    load,
+  } = useKeptLoad({
+    fetch: OvPointsService.getStore,
+    onLoaded: () => {
+      // The store's answer says again which offers may be bought.
       bought.current.clear();
       mark();
-      setStore(next);
-      setLoading(false);
-    } catch {
-      if (!ticket.current) return;
-      setLoading(false);
-      if (hadStore) snack();
-      else setFailed(true);
-    }
-  }).current;
+    },
+    onRefreshFailed: snack,
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tab loads once each time it is shown.
   useEffect(() => {

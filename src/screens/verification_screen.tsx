@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import walletIcon from '@material-design-icons/svg/filled/account_balance_wallet.svg';
 import badgeIcon from '@material-design-icons/svg/filled/badge.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
@@ -22,8 +11,8 @@ import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import { Verification, type VerificationStatus } from '../models/verification_status';
 import { VerificationService } from '../services/verification_service';
-import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useDrawerIds } from '../widgets/app_drawer';
+import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import { PhoneOtp } from '../widgets/phone_otp_dialog';
@@ -223,18 +212,7 @@ export default function VerificationScreen() {
 
   return (
     <IonPage className="ov-verify-page">
-      <AppDrawer {...drawer} currentRoute="verification" />
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppDrawerButton menuId={drawer.menuId} />
-          </IonButtons>
-          <IonTitle>{t('Verification', 'التوثيق')}</IonTitle>
-          <IonButtons slot="end">
-            <BackToPreviousButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DrawerScreenHeader {...drawer} currentRoute="verification" title={t('Verification', 'التوثيق')} />
       <IonContent id={drawer.contentId}>
         <IonRefresher
           slot="fixed"

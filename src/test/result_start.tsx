@@ -41,6 +41,22 @@ export function resultStart(path: string): ScreenRoute {
 
 export const startResult = () => result;
 
+function BlankStart() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Start</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** An empty start screen at /start, for a screen under test to be pushed over and closed back to. */
+export const blankStart = (): ScreenRoute => screen('/start', BlankStart);
+
 /** Taps the button of that text three times, 60 ms apart, for as long as it is there. */
 export async function tapThrice(name: string) {
   for (let i = 0; i < 3; i++) {
