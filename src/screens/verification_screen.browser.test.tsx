@@ -187,7 +187,7 @@ describe('the phone code', () => {
     await dialog.getByLabelText('Mobile number').fill('0944123456');
     await dialog.getByRole('button', { name: 'Send code' }).click();
     await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
-    // The reload after the dialog: on a busy machine a resume check may add one more.
+    // At least the reload that follows the dialog (the count is not exact when the machine is busy).
     await expect.poll(statusRequests, SHOWN).toBeGreaterThanOrEqual(2);
     expect(page.getByText(/Your number is verified/).elements()).toHaveLength(0);
   });
