@@ -13,18 +13,8 @@ import {
 } from '@ionic/react';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { useStore } from '@nanostores/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { atom, type ReadableAtom } from 'nanostores';
-import {
-  memo,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { preloadWhenIdle } from '../app/preloadable_screen';
 import { ProductScreen } from '../app/route_table';
@@ -43,7 +33,7 @@ import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { CategoryCard } from '../widgets/category_card';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
-import { ProductCard } from '../widgets/product_card';
+import { WindowedProductGrid } from '../widgets/windowed_product_grid';
 import { SmsNumbersScreen } from './sms_numbers_screen';
 import './category_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
@@ -56,10 +46,6 @@ const RETRY_STEP_MS = 500;
 /** How long a page waits for an idle moment: longer while the screen's first pictures still load. */
 const FIRST_PAGE_IDLE_WAIT_MS = 1000;
 const PAGE_IDLE_WAIT_MS = 200;
-const GRID_GAP = 14;
-const PRODUCT_ASPECT = 0.62;
-/** Rows drawn beyond each edge of the view, so a fling does not outrun the drawing. */
-const OVERSCAN_ROWS = 3;
 
 /** Category id → (subcategories, products of page 1) at its last successful load in this run. */
 const lastShape = new Map<number, { subs: number; products: number }>();
@@ -318,19 +304,10 @@ function CategoryPage({ categoryId, title }: { categoryId: number; title: string
   );
 }
 
-const ProductCell = memo(function ProductCell({
-  product,
-  open,
-}: {
-  product: Product;
-  open: (product: Product) => void;
-}) {
-  return <ProductCard product={product} onTap={() => open(product)} />;
-});
-
 /**
  * The products two to a row, drawn only around what is in view: the page holds a bounded number of
  * cards however long the category is, so appending a page costs the same at product 20 and at 1000.
+ * It reads the list itself, so an appended page redraws the grid alone, not the whole page.
  */
 function ProductGrid({
   list,
@@ -340,77 +317,16 @@ function ProductGrid({
   scrollElement: HTMLElement | null;
 }) {
   const products = useStore(list);
-  const grid = useRef<HTMLUListElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const [offset, setOffset] = useState(0);
-
-  // Where the grid starts inside the scrolled content, which moves with everything above it.
-  const measure = useCallback(() => {
-    const element = grid.current;
-    if (!element || !scrollElement) return;
-    setWidth(element.clientWidth);
-    setOffset(
-      element.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop,
-    );
-  }, [scrollElement]);
-
-  useLayoutEffect(() => {
-    measure();
-    const element = grid.current;
-    if (!element || !scrollElement) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    observer.observe(scrollElement);
-    return () => observer.disconnect();
-  }, [measure, scrollElement]);
-
-  const cellWidth = Math.max(0, (width - GRID_GAP) / 2);
-  const rowHeight = cellWidth > 0 ? cellWidth / PRODUCT_ASPECT : 290;
-  const rows = Math.ceil(products.length / 2);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => rowHeight,
-    gap: GRID_GAP,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: offset,
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates the measured rows.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
-
   const open = useCallback((product: Product) => {
     ProductPrefetch.start(product.id);
     Nav.push(productPath(product.id, product.name));
   }, []);
-
   return (
-    <ul ref={grid} className="ov-category__grid" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().flatMap((row) =>
-        [row.index * 2, row.index * 2 + 1]
-          .filter((index) => index < products.length)
-          .map((index) => (
-            // Only the cards near the view are in the page; each tells its place in the whole list.
-            <li
-              key={index}
-              aria-posinset={index + 1}
-              aria-setsize={products.length}
-              className="ov-category__cell"
-              style={{
-                width: cellWidth,
-                height: rowHeight,
-                insetInlineStart: index % 2 === 0 ? 0 : cellWidth + GRID_GAP,
-                transform: `translateY(${row.start - offset}px)`,
-              }}
-            >
-              <ProductCell product={products[index]!} open={open} />
-            </li>
-          )),
-      )}
-    </ul>
+    <WindowedProductGrid
+      products={products}
+      scrollElement={scrollElement}
+      onOpen={open}
+      className="ov-category__grid"
+    />
   );
 }

@@ -21,10 +21,13 @@ export function WindowedProductGrid({
   products,
   scrollElement,
   onOpen,
+  className,
 }: {
   products: readonly Product[];
   scrollElement: HTMLElement | null;
   onOpen: (product: Product) => void;
+  /** Another class on the list, by which a screen tells its grid apart. */
+  className?: string;
 }) {
   const grid = useRef<HTMLUListElement | null>(null);
   const [width, setWidth] = useState(0);
@@ -74,7 +77,11 @@ export function WindowedProductGrid({
   const open = useCallback((product: Product) => handler.current(product), []);
 
   return (
-    <ul ref={grid} className="ov-product-grid" style={{ height: virtualizer.getTotalSize() }}>
+    <ul
+      ref={grid}
+      className={className ? `ov-product-grid ${className}` : 'ov-product-grid'}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().flatMap((row) =>
         [row.index * 2, row.index * 2 + 1]
           .filter((index) => index < products.length)
