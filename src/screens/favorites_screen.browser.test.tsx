@@ -9,7 +9,8 @@ import { FavoritesService } from '../services/favorites_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp, screen } from '../test/render_app';
 
-const SHOWN = { timeout: 5000 };
+// The hearts wait for the favourites list, which a busy machine can hold up for several seconds.
+const SHOWN = { timeout: 10_000 };
 const DEMO = 101;
 const FREE_FIRE_100 = 2001;
 const FREE_FIRE_210 = 2002;

@@ -62,6 +62,8 @@ describe('TournamentChatScreen', () => {
     await input().fill('  hello  ');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.element(page.getByText('hello', { exact: true }), SHOWN).toBeVisible();
+    // The message shows while it is on its way; wait for the store to have it.
+    await expect.poll(() => sim.log.find(CHAT, 'POST').length, SHOWN).toBe(1);
     expect(sim.log.find(CHAT, 'POST')[0]!.form).toEqual({ kind: 'text', body: 'hello', after: '0' });
     await expect.element(input(), SHOWN).toHaveValue('');
     await expect.element(page.getByText('أهلين! جاهز؟'), { timeout: 9000 }).toBeVisible();
