@@ -200,6 +200,8 @@ describe('AppDrawer header', () => {
     // after the ring shows.
     const sent = () => sim.log.find('wallet-balance').length;
     await expect.poll(sent).toBeGreaterThanOrEqual(1);
+    // Any request already on its way lands before the count the taps are judged by.
+    await new Promise((r) => setTimeout(r, 300));
     const before = sent();
     refresh.click();
     refresh.click();
