@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { heldAnswer } from '../src/test/held_answer';
 import { sim } from './index';
 import { isStoreRequest } from './routes';
 import { api, bearer, LOGIN_URL, ORIGIN, postForm } from './testing';
@@ -87,6 +88,36 @@ describe('request log', () => {
     ['http://localhost:5173/@vite/client', false],
   ])('counts %s as a store request: %s', (url, expected) => {
     expect(isStoreRequest(new URL(url))).toBe(expected);
+  });
+
+  // A request is logged on arrival; the state it changes is only there once the answer is out.
+  it.each([
+    ['the normal handler', {}, 200, false],
+    ['a scripted answer', { status: 500, json: { success: false } }, 500, undefined],
+  ])('marks a request handled only once %s has answered it', async (_, answer, status, offers) => {
+    const held = heldAnswer();
+    sim.script('update-notifications', { ...answer, until: held.until });
+    const response = fetch(
+      api('update-notifications'),
+      postForm(
+        {
+          notify_orders: '1',
+          notify_wallet: '1',
+          notify_points: '1',
+          notify_offers: '0',
+          notify_tournaments: '1',
+        },
+        await bearer(101),
+      ),
+    );
+    await expect.poll(() => sim.log.find('update-notifications')).toHaveLength(1);
+    expect(sim.log.handled('update-notifications')).toEqual([]);
+    expect(sim.log.last('update-notifications')?.handled).toBeUndefined();
+
+    held.release();
+    expect((await response).status).toBe(status);
+    expect(sim.log.handled('update-notifications')).toHaveLength(1);
+    expect(sim.state.account.topics[101]?.offers).toBe(offers);
   });
 
   it('empties on clear() and on reset()', async () => {

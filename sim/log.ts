@@ -26,6 +26,12 @@ export interface LoggedRequest {
    * over HTTP; the browser worker is not told of aborts).
    */
   aborted?: true;
+  /**
+   * Set once the sim's answer is out: the handler has applied whatever the request changes. An entry
+   * is recorded when the request arrives, before that, so a test that reads the sim's state after a
+   * request waits for this rather than for the entry.
+   */
+  handled?: true;
   /** `Date.now()` when the sim saw the request. */
   time: number;
 }
@@ -49,6 +55,11 @@ export class RequestLog {
     const matches = targetMatcher(target);
     const wanted = method?.toUpperCase();
     return this.entries.filter((entry) => matches(entry) && (!wanted || entry.method === wanted));
+  }
+
+  /** Like `find`, but only requests whose answer is out (see `LoggedRequest.handled`). */
+  handled(target: string, method?: string): LoggedRequest[] {
+    return this.find(target, method).filter((entry) => entry.handled);
   }
 
   last(target: string, method?: string): LoggedRequest | undefined {

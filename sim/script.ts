@@ -70,7 +70,7 @@ export interface PlayContext {
   signal: AbortSignal;
   /** Resolves when the sim is reset, so hung requests do not outlive the test that hung them. */
   released: Promise<void>;
-  /** Served mode: drop the TCP connection, the only honest network error over real HTTP. */
+  /** Served mode: end the TCP connection with an answer the client cannot read (see sim/serve.ts). */
   dropConnection?: () => void;
 }
 
@@ -102,7 +102,7 @@ export async function playScript(
 function networkError(context: PlayContext): Response {
   if (!context.dropConnection) return HttpResponse.error();
   context.dropConnection();
-  // The socket is gone; this answer only satisfies the middleware and reaches no one.
+  // The socket is spoken for; this answer only satisfies the middleware and reaches no one.
   return new HttpResponse(null, { status: 502 });
 }
 

@@ -8,7 +8,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { createServer as createMswApp } from '@mswjs/http-middleware';
 import { postChatReply } from './handlers/chat';
 import { settleAutoPayment } from './handlers/top_ups';
@@ -75,12 +75,24 @@ function track(req: IncomingMessage, res: ServerResponse): void {
   const id = randomUUID();
   const aborted = new AbortController();
   req.headers[CONNECTION_HEADER] = id;
-  connections.set(id, { signal: aborted.signal, drop: () => req.socket.destroy() });
+  connections.set(id, { signal: aborted.signal, drop: () => garble(req.socket) });
   res.once('close', () => {
     connections.delete(id);
     if (!res.writableFinished) aborted.abort();
   });
 }
+
+/**
+ * A network error over real HTTP. Closing the socket with nothing sent is not enough: Chromium resends
+ * a request, POSTs included, whose reused connection closed before any answer, and the resend gets the
+ * normal answer. A head with two different lengths is a broken answer that neither Chromium nor Node's
+ * fetch retries: both reject the fetch as a failed request, as the app sees a dropped connection.
+ */
+function garble(socket: Socket): void {
+  socket.write(GARBLED_HEAD, () => socket.destroy());
+}
+
+const GARBLED_HEAD = 'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n';
 
 async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const route = `${req.method} ${path.replace(/\/$/, '')}`;
@@ -100,8 +112,11 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string):
       sim.clearScripts();
       return sendJson(res, 200, { ok: true });
     case 'GET /__sim/log': {
-      const target = new URL(req.url ?? '/', 'http://sim').searchParams.get('path');
-      return sendJson(res, 200, target ? sim.log.find(target) : sim.log.all());
+      // `?handled` keeps only requests whose answer is out (see `LoggedRequest.handled`).
+      const query = new URL(req.url ?? '/', 'http://sim').searchParams;
+      const target = query.get('path');
+      const entries = target ? sim.log.find(target) : sim.log.all();
+      return sendJson(res, 200, query.has('handled') ? entries.filter((entry) => entry.handled) : entries);
     }
     case 'POST /__sim/sms': // when a rented number gets its SMS and how long a new number lives
       Object.assign(sim.state.sms.settings, JSON.parse((await readBody(req)) || '{}'));

@@ -11,6 +11,7 @@ import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { AppLockService } from '../services/app_lock_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { Sfx } from '../services/sfx';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { $currency, AppCurrency } from '../theme/currency_controller';
 import { versionText } from './settings_screen';
@@ -115,11 +116,16 @@ describe('settings on the device', () => {
 describe('notification topics', () => {
   it('each change sends the whole record, the second carrying both changes, one after the other', async () => {
     await openSettings();
-    // The first save is slow: the second must still reach the store after it.
-    sim.script('update-notifications', { delayMs: 300 });
+    // The first save is held: the second must wait for it, then reach the store after it.
+    const first = heldAnswer();
+    sim.script('update-notifications', { until: first.until });
     tap('Offers & Discounts');
+    await expect.poll(() => saves().length, SHOWN).toBe(1);
     tap('Tournaments');
-    await expect.poll(() => saves().length, SHOWN).toBe(2);
+    await expect.poll(() => toggle('Tournaments').checked, SHOWN).toBe(false);
+    expect(saves()).toHaveLength(1);
+    first.release();
+    await expect.poll(() => sim.log.handled('update-notifications').length, SHOWN).toBe(2);
     expect(saves()).toEqual([
       {
         notify_orders: '1',
