@@ -216,11 +216,15 @@ describe('category page', () => {
 
       const scroller = await scrollElement();
       let most = 0;
-      const deadline = Date.now() + 100_000;
-      while (loadedCount() < products.length && Date.now() < deadline) {
+      // Page by page: each scroll to the end must bring the next page, however long it takes to come.
+      const toEnd = () => {
         scroller.scrollTop = scroller.scrollHeight;
         most = Math.max(most, drawnCards());
-        await new Promise((r) => setTimeout(r, 700));
+        return loadedCount();
+      };
+      while (loadedCount() < products.length) {
+        const before = loadedCount();
+        await expect.poll(toEnd, SHOWN).toBeGreaterThan(before);
       }
       expect(loadedCount()).toBe(products.length);
       await expect.element(page.getByText(TEXT[lang].more)).not.toBeInTheDocument();
