@@ -8,6 +8,7 @@ import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 
 const SHOWN = { timeout: 5000 };
+const PAGE_TIME = { timeout: 30_000 };
 
 const TEXT = {
   ar: {
@@ -216,7 +217,8 @@ describe('category page', () => {
 
       const scroller = await scrollElement();
       let most = 0;
-      // Page by page: each scroll to the end must bring the next page, however long it takes to come.
+      // Page by page: each must come, however long a busy machine takes to fetch and draw it; the
+      // test's own time limit bounds the whole scroll.
       const toEnd = () => {
         scroller.scrollTop = scroller.scrollHeight;
         most = Math.max(most, drawnCards());
@@ -224,7 +226,7 @@ describe('category page', () => {
       };
       while (loadedCount() < products.length) {
         const before = loadedCount();
-        await expect.poll(toEnd, SHOWN).toBeGreaterThan(before);
+        await expect.poll(toEnd, PAGE_TIME).toBeGreaterThan(before);
       }
       expect(loadedCount()).toBe(products.length);
       await expect.element(page.getByText(TEXT[lang].more)).not.toBeInTheDocument();

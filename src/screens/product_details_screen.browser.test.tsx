@@ -12,6 +12,7 @@ import { clock, fakeClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { pressBack } from '../test/back_button';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
 import { deliveryText, descriptionDocument, heightFromMessage, ratingText } from './product_details_screen';
 
@@ -340,11 +341,15 @@ describe('the purchase dialog', () => {
     await openProduct(FREE_FIRE_100);
     const dialog = await openDialog();
     await dialog.getByLabelText('Player ID').fill('5512');
-    sim.script('place-order', { delayMs: 1200 });
+    const order = heldAnswer();
+    sim.script('place-order', { until: order.until });
     await confirmButton().click();
+    await expect.poll(() => sim.log.find('place-order').length, SHOWN).toBe(1);
     await pressBack();
     await new Promise((r) => setTimeout(r, 300));
     expect(Nav.currentPath()).toBe('/product');
+    expect($overlays.get()).toHaveLength(1);
+    order.release();
     await expect
       .element(page.getByRole('alertdialog', { name: 'تم تنفيذ طلبك بنجاح ✅' }), SHOWN)
       .toBeVisible();

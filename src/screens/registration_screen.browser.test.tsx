@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { Nav } from '../core/navigation';
@@ -6,6 +6,7 @@ import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { fakeGoogleSignIn, googleSignIn, simGoogleToken } from '../platform/google_sign_in';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 
 /** Text inside an element. (A plain string locator misses Arabic text unless it is exact.) */
@@ -162,6 +163,10 @@ describe.each(['ar', 'en'] as const)('registration screen in %s', (lang) => {
   });
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('registration field rules', () => {
   it.each([
     ['a two-letter username', { username: 'ab' }, 'At least 3 characters'],
@@ -232,9 +237,15 @@ describe('the live referral check', () => {
   it('looks up only the last text typed within 700 ms', async () => {
     const r = await openRegistration('en');
     const field = r.field(r.text.referral);
+    // The lookup's timer runs on a clock the test moves, however long typing takes here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await field.fill('ah');
+    await vi.advanceTimersByTimeAsync(650);
     await field.fill('ahm');
+    await vi.advanceTimersByTimeAsync(650);
     await field.fill('ahmad50');
+    await vi.advanceTimersByTimeAsync(700);
+    vi.useRealTimers();
     await expect.element(page.getByText(has(r.text.valid))).toBeVisible();
     expect(sim.log.find('check-referral').map((q) => q.query.code)).toEqual(['AHMAD50']);
   });
@@ -262,16 +273,20 @@ describe('the live referral check', () => {
   });
 
   it('ignores an answer for a code that has since been extended', async () => {
+    const old = heldAnswer();
     sim.script('check-referral', {
-      delayMs: 400,
+      until: old.until,
       json: { success: true, data: { valid: false, message: 'old' } },
     });
     const r = await openRegistration('en');
     const field = r.field(r.text.referral);
     await field.fill('AHMAD5');
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await expect.poll(() => sim.log.find('check-referral').length).toBe(1);
     await field.fill('AHMAD50');
+    old.release();
+    await expect.poll(() => sim.log.handled('check-referral').length).toBe(1);
     await expect.element(page.getByText(has(r.text.valid))).toBeVisible();
+    expect(sim.log.find('check-referral').map((q) => q.query.code)).toEqual(['AHMAD5', 'AHMAD50']);
     expect(document.body.textContent).not.toContain('❌ old');
   });
 });

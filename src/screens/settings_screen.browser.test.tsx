@@ -95,7 +95,7 @@ describe('settings on the device', () => {
     expect(device.prompts).toEqual(['Confirm it’s you to open Oriva Store']);
     device.mode = 'cancel';
     // One prompt at a time: the service waits a moment after each before it takes the next.
-    await new Promise((r) => setTimeout(r, 700));
+    await expect.poll(() => AppLockService.authenticating, SHOWN).toBe(false);
     tap('Fingerprint app lock');
     await expect.poll(() => device.prompts.length, SHOWN).toBe(2);
     await expect.poll(() => toggle('Fingerprint app lock').checked, SHOWN).toBe(true);

@@ -30,11 +30,12 @@ export function screen(path: string, component: ComponentType): ScreenRoute {
 }
 
 /**
- * Fetches and runs the code of the screens `path` opens before the first render. In a test run the
+ * Fetches and runs the code of the screens `path` opens before the first render (a test that goes on
+ * to another screen may load that one first too, with `routeTable` as `routes`). In a test run the
  * dev server compiles a screen's chunk when it is first asked for, which on a busy machine can take
  * longer than any wait for what the screen shows; the screen itself has not started yet then.
  */
-async function loadScreens(routes: ScreenRoute[], path: string): Promise<void> {
+export async function loadScreens(routes: ScreenRoute[], path: string): Promise<void> {
   const pathname = path.split(/[?#]/)[0];
   const opened = routes.filter((r) => matchPath({ path: r.path, end: true }, pathname));
   await Promise.all(opened.map((r) => loadCode(r.component)));

@@ -1,5 +1,5 @@
 import { imageOutline } from 'ionicons/icons';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { sim } from '../../sim';
 import { pngPicture } from '../../sim/images';
@@ -8,10 +8,10 @@ import { clock, fakeClock } from '../platform/clock';
 import { browserImageIndex, type ImageIndexPort, imageIndex } from '../platform/image_index';
 import { browserImageStore, imageStore } from '../platform/image_store';
 import { IMAGE_ACCEPT, ImageCache } from '../services/image_cache';
+import { heldAnswer } from '../test/held_answer';
 import { NetImage, NetImageIconBox, type NetImageProps } from './net_image';
 
 const DAY_MS = 86_400_000;
-// The first picture of a run waits for the SQLite engine (WebAssembly) to load.
 const SOON = { timeout: 5000 };
 const path = (name: string) => `/sim-images/${name}`;
 const url = (name: string) => `${AppConfig.siteBase}${path(name)}`;
@@ -35,6 +35,14 @@ async function reload(): Promise<void> {
   openDisk();
   ImageCache._reset();
 }
+
+// The SQLite engine (WebAssembly) loads once per run; loading it here keeps that out of the first
+// test's waits, which are for the picture.
+beforeAll(async () => {
+  const warm = browserImageIndex(`net_image_test_warm_${crypto.randomUUID().slice(0, 8)}`);
+  await warm.totalSize();
+  await warm.close();
+});
 
 beforeEach(() => {
   const id = crypto.randomUUID().slice(0, 8);
@@ -102,12 +110,14 @@ async function storedFiles(): Promise<number> {
 
 describe('loading a picture', () => {
   it('shows the dark square, then fades the picture in over 150 ms', async () => {
-    sim.script(path('pubg.png'), { delayMs: 300 });
+    const bytes = heldAnswer();
+    sim.script(path('pubg.png'), { until: bytes.until });
     const view = await show({ src: url('pubg.png'), placeholder: 'box', fadeMs: 150 });
 
     await expect.poll(() => view.placeholder()?.querySelector('[data-placeholder="box"]'), SOON).toBeTruthy();
     expect(getComputedStyle(view.placeholder()!.firstElementChild!).backgroundColor).toBe('rgb(30, 30, 46)');
     expect(view.picture()).toBeNull();
+    bytes.release();
 
     await expect.poll(() => view.picture(), SOON).toBeTruthy();
     expect(getComputedStyle(view.picture()!).transitionDuration).toBe('0.15s');
@@ -118,12 +128,14 @@ describe('loading a picture', () => {
   });
 
   it.each(['dot', 'ring'] as const)('shows the %s while loading', async (kind) => {
-    sim.script(path('slow.svg'), { delayMs: 300 });
+    const bytes = heldAnswer();
+    sim.script(path('slow.svg'), { until: bytes.until });
     const view = await show({ src: url('slow.svg'), placeholder: kind, fit: 'contain' });
 
     await expect
       .poll(() => view.placeholder()?.querySelector(`[data-placeholder="${kind}"] [role="progressbar"]`))
       .toBeTruthy();
+    bytes.release();
     const picture = await expectDrawn(view);
     expect(getComputedStyle(picture).objectFit).toBe('contain');
   });
@@ -131,11 +143,13 @@ describe('loading a picture', () => {
   it('starts over with the placeholder when the address changes', async () => {
     const view = await show({ src: url('first.png') });
     await expectDrawn(view);
-    sim.script(path('second.png'), { delayMs: 300 });
+    const bytes = heldAnswer();
+    sim.script(path('second.png'), { until: bytes.until });
     await view.screen.rerender(<NetImage alt="Picture" src={url('second.png')} />);
 
     await expect.poll(() => view.placeholder()).toBeTruthy();
     expect(view.picture()).toBeNull();
+    bytes.release();
     await expectDrawn(view);
     expect(requests('second.png')).toHaveLength(1);
   });
@@ -179,7 +193,8 @@ describe('pictures that cannot be shown', () => {
 
 describe('the cache behind the pictures', () => {
   it('fetches once for a grid of the same picture', async () => {
-    sim.script(path('grid.png'), { delayMs: 200 });
+    const bytes = heldAnswer();
+    sim.script(path('grid.png'), { until: bytes.until });
     const screen = await render(
       <div>
         {[1, 2, 3, 4].map((n) => (
@@ -189,6 +204,10 @@ describe('the cache behind the pictures', () => {
         ))}
       </div>,
     );
+    // All four cells are up and waiting while the one request is held.
+    await expect.poll(() => screen.container.querySelectorAll('.ov-net-image').length).toBe(4);
+    await expect.poll(() => requests('grid.png').length).toBe(1);
+    bytes.release();
     await expect
       .poll(() => [...screen.container.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).length)
       .toBe(4);

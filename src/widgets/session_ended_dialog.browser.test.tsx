@@ -2,13 +2,14 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DEMO_USER, sim } from '../../sim';
+import { routeTable } from '../app/route_table';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { localeController } from '../l10n/locale_controller';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { SessionService } from '../services/session_service';
-import { renderApp, screen } from '../test/render_app';
+import { loadScreens, renderApp, screen } from '../test/render_app';
 
 const SHOWN = { timeout: 5000 };
 
@@ -42,6 +43,8 @@ async function endSession(language: 'en' | 'ar') {
   await localeController.setLocale(language);
   const token = await sim.issueToken(DEMO_USER.id);
   await SecureStorageService.saveSession(token, DEMO_USER.id, DEMO_USER.username);
+  // The login screen the dialog leads to is loaded up front, so the waits below are for the app.
+  await loadScreens(routeTable, Routes.login);
   await renderApp('/test', [screen('/test', RefusedScreen)]);
   // Taps reach the dialog once it has finished opening.
   const presented = new Promise((resolve) =>
