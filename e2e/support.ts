@@ -15,8 +15,14 @@ export class SimControl {
     await this.post('/__sim/reset', {});
   }
 
-  /** Scripts the next answer(s) of a route, e.g. `wallet-balance`. */
-  async script(path: string, options: { status?: number; json?: unknown; times?: number }): Promise<void> {
+  /**
+   * Scripts the next answer(s) of a route, e.g. `wallet-balance`. `networkError` answers with bytes
+   * the browser cannot read, which it reports as a failed request and does not send again.
+   */
+  async script(
+    path: string,
+    options: { status?: number; json?: unknown; times?: number; networkError?: boolean },
+  ): Promise<void> {
     await this.post('/__sim/script', { path, ...options });
   }
 

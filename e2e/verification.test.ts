@@ -77,6 +77,31 @@ async function takePhoto(page: Page, slot: string): Promise<void> {
   await expect(screenOf(page, 'ov-idv-page').getByTestId(`id-slot-${slot}`)).toHaveClass(/is-filled/);
 }
 
+test('a code whose confirmation never reaches the store says so and leaves the phone to verify', async ({
+  page,
+  sim,
+}) => {
+  const t = T.en;
+  await simPost(page, '/__sim/verification/pause', { userId: 101 });
+  await signIn(page, 'en');
+  await page.goto('/verification');
+  const centre = screenOf(page, 'ov-verify-page');
+  await expect(centre.getByTestId('verify-phone')).toContainText(t.required);
+
+  await centre.getByRole('button', { name: t.verifyNumber }).click();
+  const otp = page.getByRole('dialog', { name: 'Phone verification' });
+  await otp.getByLabel(t.number).fill('0944 123 456');
+  await otp.getByRole('button', { name: t.send }).click();
+  await expect(otp.getByText(t.sentTo)).toBeVisible();
+  await sim.script('phone-otp-verify', { networkError: true });
+  await otp.getByLabel(t.code).fill(SIM_OTP_CODE);
+  await expect(otp.getByText('Could not reach the server. Check your internet connection')).toBeVisible();
+  // One request: the browser did not send the dropped one again, where it would have gone through.
+  expect(await sim.get('/__sim/log?path=phone-otp-verify')).toHaveLength(1);
+  await expect(page.getByText(t.numberVerified)).toHaveCount(0);
+  await expect(centre.getByTestId('verify-phone')).toContainText(t.required);
+});
+
 for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
   const t = T[lang];
 
