@@ -70,6 +70,10 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            // One browser page per worker, each a renderer of its own: by default there are as many as
+            // cores, which on a machine busy with other work leaves every page a fraction of a core and
+            // stretches each test's waits. Half of them keep the run's length and the pages responsive.
+            maxWorkers: '50%',
             // Waits end as soon as what they wait for holds; on a busy machine a page transition or a
             // round trip can take longer than the default second, which is no fault of the app.
             expect: { poll: { timeout: 5000 } },

@@ -238,6 +238,7 @@ describe('category page', () => {
       expect(document.querySelectorAll('.ion-page:not(.ion-page-hidden) *').length).toBeLessThan(700);
       await page.screenshot({ path: `../../test-results/screens/category-end-${lang}.png` });
     },
-    150_000,
+    // Sixty pages, each waited for in turn.
+    300_000,
   );
 });
