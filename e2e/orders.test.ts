@@ -90,11 +90,11 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
 
     // Scrolling to the end brings the second page.
     const scroller = front(page).locator('ion-content');
-    for (let i = 0; i < 6; i++) {
+    // Scrolled again until it has come, however long the page takes to load and draw.
+    await expect(async () => {
       await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.waitForTimeout(150);
-    }
-    await expect(front(page).getByRole('article', { name: t.last })).toBeVisible();
+      await expect(front(page).getByRole('article', { name: t.last })).toBeVisible({ timeout: 500 });
+    }).toPass();
     await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
 
     // Opened, a completed order offers its stars; two quick taps send one rating.

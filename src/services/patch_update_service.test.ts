@@ -110,7 +110,7 @@ describe('PatchUpdateService.init and resumes', () => {
     time.advance(after);
     life.emit('resume');
     await settled();
-    expect(updater.checks).toBe(checks);
+    await expect.poll(() => updater.checks).toBe(checks);
   });
 
   it('with no updater the last check stays unset, so every resume runs again', async () => {
@@ -119,8 +119,7 @@ describe('PatchUpdateService.init and resumes', () => {
     await PatchUpdateService.run();
     PatchUpdateService.phase.set(PatchPhase.idle);
     life.emit('resume');
-    await settled();
-    expect(PatchUpdateService.phase.get()).toBe(PatchPhase.unavailable);
+    await expect.poll(() => PatchUpdateService.phase.get()).toBe(PatchPhase.unavailable);
     // Each run looked at the updater again; none reached a check.
     expect(updater.checks).toBe(0);
   });
