@@ -1,11 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
+import { routeTable } from '../app/route_table';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
-import { renderApp, screen } from '../test/render_app';
+import { loadScreens, renderApp, screen } from '../test/render_app';
+import { SEARCH_DEBOUNCE_MS } from './search_screen';
 
 const SHOWN = { timeout: 5000 };
 
@@ -24,6 +26,7 @@ function Start() {
 
 async function openSearch(): Promise<void> {
   await localeController.setLocale('en');
+  await loadScreens(routeTable, Routes.search);
   await renderApp('/start', [screen('/start', Start)]);
   await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
   Nav.push(Routes.search);
@@ -43,12 +46,22 @@ function categoryNames(): string[] {
   );
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('search screen', () => {
   it('sends one request for what was typed last, once typing pauses, and shows both sections', async () => {
     await openSearch();
+    // The pause that sends a search runs on a clock the test moves, however long typing takes here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await field().fill('f');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 50);
     await field().fill('fr');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 50);
     await field().fill(' free ');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    vi.useRealTimers();
     await expect.element(page.getByRole('heading', { name: 'Products' }), SHOWN).toBeVisible();
     expect(searches().map((r) => r.query.q)).toEqual(['free']);
     await expect.element(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
