@@ -27,10 +27,41 @@ function need(): UseIonRouterResult {
 
 export const RESULT_PARAM = 'rid';
 
+/**
+ * A push whose screen has not finished coming in yet. Taps land on the screen below for as long as
+ * the new one slides in, and a quick second tap on the same button would stack a second copy of it:
+ * pushes are ignored until the screen pushed first has entered. Should that screen never report it
+ * (a route that fails to load), the guard lets go after a while rather than lock the app's buttons.
+ */
+let pushUnderWay: ReturnType<typeof setTimeout> | null = null;
+const PUSH_GIVE_UP_MS = 3000;
+
+function startPush(): boolean {
+  if (pushUnderWay !== null) return false;
+  pushUnderWay = setTimeout(endPush, PUSH_GIVE_UP_MS);
+  return true;
+}
+
+function endPush(): void {
+  if (pushUnderWay !== null) clearTimeout(pushUnderWay);
+  pushUnderWay = null;
+}
+
+/** Opens a screen above the current one, unless another push is still under way; says which. */
+function pushOnce(path: string): boolean {
+  const r = need();
+  if (!startPush()) return false;
+  r.push(path, 'forward', 'push');
+  return true;
+}
+
 export const Nav = {
-  /** Opens a screen above the current one. */
+  /**
+   * Opens a screen above the current one. A push made while the screen of an earlier one is still
+   * coming in does nothing: one tap, one screen.
+   */
   push(path: string): void {
-    need().push(path, 'forward', 'push');
+    pushOnce(path);
   },
 
   /** Opens a screen in place of the current one. */
@@ -59,15 +90,15 @@ export const Nav = {
 
   /**
    * Opens a screen that may hand back a value. The promise settles when the screen calls `finish`, or
-   * with undefined when it is closed any other way (back button, swipe, replaced stack).
+   * with undefined when it is closed any other way (back button, swipe, replaced stack), or at once
+   * when the push was ignored because another was still under way.
    */
   pushForResult<T>(path: string): Promise<T | undefined> {
     const id = String(nextId++);
-    const done = new Promise<T | undefined>((resolve) => {
+    if (!pushOnce(withParam(path, RESULT_PARAM, id))) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
       pendingResults.set(id, resolve as (value: unknown) => void);
     });
-    Nav.push(withParam(path, RESULT_PARAM, id));
-    return done;
   },
 
   /** Settles a `pushForResult` without navigating; the screen then closes itself. */
@@ -82,6 +113,7 @@ export const Nav = {
   _reset(): void {
     router = null;
     pendingResults.clear();
+    endPush();
   },
 };
 
@@ -152,6 +184,11 @@ export const ScreenOwners = {
   entered(owner: ScreenOwner): void {
     activeOwner = owner;
     updateOwned(owner, { hidden: false });
+  },
+
+  /** The screen has finished coming in: a push that brought it is over. */
+  shown(_owner: ScreenOwner): void {
+    endPush();
   },
 
   /** Another screen is taking its place and it stays below. */
