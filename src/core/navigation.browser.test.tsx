@@ -101,19 +101,23 @@ const stackedPages = () => document.querySelectorAll('ion-router-outlet > .ion-p
 
 describe('one tap, one screen', () => {
   it.each([
-    ['push', 'Push second', 'Second'],
-    ['pushForResult', 'Pick a colour', 'Picker'],
-  ])('taps 60 ms apart on a button that opens a screen with %s open it once', async (_way, button, title) => {
+    ['one that pushes', ['Push second', 'Push second', 'Push second'], 'Second'],
+    ['one that pushes for a result', ['Pick a colour', 'Pick a colour', 'Pick a colour'], 'Picker'],
+    ['two buttons of the screen', ['Push second', 'Pick a colour'], 'Second'],
+  ])('taps 60 ms apart on %s open one screen', async (_what, buttons, title) => {
     opened = [];
     await start('/opener', 'Opener');
-    await touchTaps(() => ionButtonNamed(button), 3);
+    for (const [i, name] of buttons.entries()) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 60));
+      await touchTaps(() => ionButtonNamed(name), 1);
+    }
     await expectOnly(title);
     await expect.poll(stackedPages, SHOWN).toBe(2);
     await pressBack();
     await expectOnly('Opener');
     expect(Nav.canGoBack()).toBe(false);
     // A result asked for by an ignored push settles at once with nothing, rather than never.
-    if (opened.length > 0) await expect(Promise.all(opened)).resolves.toEqual(opened.map(() => undefined));
+    await expect(Promise.all(opened.slice(1))).resolves.toEqual(opened.slice(1).map(() => undefined));
   });
 
   it('a screen that has come in opens the next one at the first tap', async () => {
@@ -122,6 +126,8 @@ describe('one tap, one screen', () => {
     await expectOnly('Second');
     await pressBack();
     await expectOnly('Opener');
+    // The way back has finished: the screen closed with it has left.
+    await expect.poll(stackedPages, SHOWN).toBe(1);
     await touchTaps(() => ionButtonNamed('Push second'), 1);
     await expectOnly('Second');
     Nav.push('/third');

@@ -30,35 +30,53 @@ export const RESULT_PARAM = 'rid';
 /**
  * A push whose screen has not finished coming in yet. Taps land on the screen below for as long as
  * the new one slides in, and a quick second tap on the same button would stack a second copy of it:
- * pushes are ignored until the screen pushed first has entered. Should that screen never report it
- * (a route that fails to load), the guard lets go after a while rather than lock the app's buttons.
+ * while it is under way, a push of the same screen, or one from a tap on the same screen, is ignored.
+ * A push from elsewhere (a notification, a service) still goes through. Should the new screen never
+ * report that it has come in (a route that fails to load), the guard lets go after a while rather
+ * than lock the app's buttons.
  */
-let pushUnderWay: ReturnType<typeof setTimeout> | null = null;
+let pushUnderWay: { path: string; origin: Element | null; timer: ReturnType<typeof setTimeout> } | null =
+  null;
 const PUSH_GIVE_UP_MS = 3000;
 
-function startPush(): boolean {
-  if (pushUnderWay !== null) return false;
-  pushUnderWay = setTimeout(endPush, PUSH_GIVE_UP_MS);
-  return true;
+/** The screen (or dialog) of the tap being handled right now, if the push comes from one. */
+function tapOrigin(): Element | null {
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  if (!(event instanceof UIEvent) || !(event.target instanceof Element)) return null;
+  return event.target.closest('.ion-page');
+}
+
+/** The screen a path opens: a result id makes no other screen of it. */
+function screenOf(path: string): string {
+  const [base, query = ''] = path.split('?');
+  const params = new URLSearchParams(query);
+  params.delete(RESULT_PARAM);
+  const rest = params.toString();
+  return rest === '' ? base! : `${base}?${rest}`;
 }
 
 function endPush(): void {
-  if (pushUnderWay !== null) clearTimeout(pushUnderWay);
+  if (pushUnderWay !== null) clearTimeout(pushUnderWay.timer);
   pushUnderWay = null;
 }
 
-/** Opens a screen above the current one, unless another push is still under way; says which. */
+/** Opens a screen above the current one, unless it repeats a push still under way; says which. */
 function pushOnce(path: string): boolean {
   const r = need();
-  if (!startPush()) return false;
+  const origin = tapOrigin();
+  const screen = screenOf(path);
+  const going = pushUnderWay;
+  if (going && (going.path === screen || (origin !== null && origin === going.origin))) return false;
+  endPush();
+  pushUnderWay = { path: screen, origin, timer: setTimeout(endPush, PUSH_GIVE_UP_MS) };
   r.push(path, 'forward', 'push');
   return true;
 }
 
 export const Nav = {
   /**
-   * Opens a screen above the current one. A push made while the screen of an earlier one is still
-   * coming in does nothing: one tap, one screen.
+   * Opens a screen above the current one. Repeating a push whose screen is still coming in (the same
+   * screen again, or any push from a tap on the same screen) does nothing: one tap, one screen.
    */
   push(path: string): void {
     pushOnce(path);
@@ -91,7 +109,7 @@ export const Nav = {
   /**
    * Opens a screen that may hand back a value. The promise settles when the screen calls `finish`, or
    * with undefined when it is closed any other way (back button, swipe, replaced stack), or at once
-   * when the push was ignored because another was still under way.
+   * when the push was ignored as a repeat.
    */
   pushForResult<T>(path: string): Promise<T | undefined> {
     const id = String(nextId++);

@@ -13,6 +13,7 @@ import { preferences } from '../platform/preferences';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { pressBack } from '../test/back_button';
 import { renderApp, screen } from '../test/render_app';
+import { overlaysStanding } from '../test/touch_taps';
 import { deliveryText, descriptionDocument, heightFromMessage, ratingText } from './product_details_screen';
 
 const SHOWN = { timeout: 5000 };
@@ -72,6 +73,7 @@ async function openDialog(name: string | RegExp = 'Confirm Purchase') {
   await buyNow().click();
   const dialog = page.getByRole('dialog', { name });
   await expect.element(dialog, SHOWN).toBeVisible();
+  await overlaysStanding();
   return dialog;
 }
 

@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+
 /**
  * Taps as an impatient customer's finger does. A disabled control takes nothing, as on a phone.
  */
@@ -7,7 +9,9 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** One tap on an element: the touch pointer going down and up on it, then the click. */
 export function touchTap(el: Element): void {
   const target = el as HTMLElement;
-  if (target.closest(':disabled')) return;
+  // A disabled control, native or Ionic (which takes no pointer events then), takes no tap.
+  if (target.closest(':disabled, [disabled], [aria-disabled="true"]')) return;
+  if (getComputedStyle(target).pointerEvents === 'none') return;
   const box = target.getBoundingClientRect();
   const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
   const init = { bubbles: true, composed: true, cancelable: true, ...at };
@@ -54,4 +58,30 @@ export function ionButtonNamed(name: string): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('ion-button')].find(
     (b) => b.textContent?.trim() === name && b.checkVisibility(),
   );
+}
+
+/**
+ * Waits until no dialog or sheet is still sliding in or out: until then they take no taps, so a
+ * test that taps one the moment it shows would tap nothing.
+ */
+export async function overlaysStanding(): Promise<void> {
+  await expect
+    .poll(() => document.querySelector('ion-modal.ov-overlay-moving:not(.overlay-hidden)'), { timeout: 5000 })
+    .toBeNull();
+}
+
+/**
+ * Waits until `find` gives a control a finger can reach: Ionic lets a screen take no pointer events
+ * until it has finished coming in.
+ */
+export async function untilTappable(find: () => Element | null | undefined): Promise<void> {
+  await expect
+    .poll(
+      () => {
+        const el = find();
+        return el !== null && el !== undefined && getComputedStyle(el).pointerEvents !== 'none';
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
 }

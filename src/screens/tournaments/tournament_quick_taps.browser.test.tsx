@@ -6,7 +6,7 @@ import { tournamentPath } from '../../core/routes';
 import { localeController } from '../../l10n/locale_controller';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { renderApp } from '../../test/render_app';
-import { touchTaps, touchTapsOnSpot } from '../../test/touch_taps';
+import { touchAt, touchTap, touchTaps, untilTappable } from '../../test/touch_taps';
 
 // Impatient customers on a phone: touch taps 60 ms apart, the store answering at once.
 
@@ -30,7 +30,7 @@ function buttonOf(text: RegExp): HTMLElement | undefined {
 const shownPages = () => document.querySelectorAll('ion-router-outlet > .ion-page').length;
 
 describe('quick taps on a tournament', () => {
-  it('two taps on "Withdraw" ask once and withdraw no one, the second landing on the question', async () => {
+  it('taps on the question "Withdraw" opens, while it slides in, withdraw no one', async () => {
     const t = sim.state.tournaments.list.find((x) => x.id === ID.openRoom)!;
     t.registrations[DEMO] = {
       status: 'registered',
@@ -41,10 +41,31 @@ describe('quick taps on a tournament', () => {
       is_player: true,
     };
     await open(ID.openRoom);
-    await expect.element(page.getByRole('button', { name: 'Withdraw' }), SHOWN).toBeVisible();
-    await touchTapsOnSpot(buttonOf(/^Withdraw$/)!, 2);
+    await untilTappable(() => buttonOf(/^Withdraw$/));
+    // "Yes" slides in near "Withdraw": a finger still tapping on the spot where it comes to be,
+    // frame after frame until the question stands, must not answer it.
+    const standing = new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+    let stood = false;
+    void standing.then(() => {
+      stood = true;
+    });
+    touchTap(buttonOf(/^Withdraw$/)!);
+    await new Promise<void>((resolve) => {
+      const frame = () => {
+        if (stood || sim.log.find(`tournaments/${ID.openRoom}/withdraw`).length > 0) return resolve();
+        const yes = [...document.querySelectorAll('ion-modal button')].find((b) => b.textContent === 'Yes');
+        if (yes) {
+          const box = yes.getBoundingClientRect();
+          touchAt(box.left + box.width / 2, box.top + box.height / 2);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await expect.element(page.getByRole('alertdialog', { name: 'Withdraw' }), SHOWN).toBeVisible();
-    // The dialog stands, asking; nothing was sent for the tap that came while it opened.
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect.poll(() => document.querySelector('ion-modal'), SHOWN).toBeNull();
     expect(sim.log.find(`tournaments/${ID.openRoom}/withdraw`)).toHaveLength(0);
@@ -53,6 +74,7 @@ describe('quick taps on a tournament', () => {
   it('three taps on "Opponent no-show" claim once', async () => {
     await open(ID.duel);
     await expect.element(page.getByRole('button', { name: 'Opponent no-show' }), SHOWN).toBeVisible();
+    await untilTappable(() => buttonOf(/^Opponent no-show$/));
     await touchTaps(() => buttonOf(/^Opponent no-show$/), 3);
     await expect.element(page.getByText('وصل بلاغك، الإدارة رح تراجعه'), SHOWN).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Opponent no-show' })).toBeEnabled();
@@ -63,6 +85,7 @@ describe('quick taps on a tournament', () => {
     await open(ID.duel);
     await page.getByRole('button', { name: /^Match chat/ }).click();
     await expect.element(page.getByRole('button', { name: 'Ready ✓' }), SHOWN).toBeEnabled();
+    await untilTappable(() => buttonOf(/^Ready ✓$/));
     await touchTaps(() => buttonOf(/^Ready ✓$/), 3);
     await expect.element(page.getByText('Ready ✓', { exact: true }).nth(1), SHOWN).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Ready ✓' })).toBeEnabled();
@@ -73,6 +96,7 @@ describe('quick taps on a tournament', () => {
   it('two taps on "Join" open one registration form, and registering goes back to the details', async () => {
     await open(ID.openRoom);
     await expect.element(page.getByRole('button', { name: /^Join now/ }), SHOWN).toBeVisible();
+    await untilTappable(() => buttonOf(/^Join now/));
     await touchTaps(() => buttonOf(/^Join now/), 2);
     await expect.element(page.getByText('Join tournament'), SHOWN).toBeVisible();
     await expect.poll(shownPages, SHOWN).toBe(2);
