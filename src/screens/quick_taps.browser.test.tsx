@@ -9,6 +9,14 @@ import { renderApp } from '../test/render_app';
 import { blankStart } from '../test/result_start';
 import { overlaysStanding, touchTaps, touchTapsOnSpot, untilTappable } from '../test/touch_taps';
 
+// Loaded with the test file, so that opening them in a test waits for no compiling on a busy machine.
+import './deposit_screen';
+import './id_verify_screen';
+import './kaza_deposit_screen';
+import './live_chat_screen';
+import './usdt_deposit_screen';
+import './verification_screen';
+
 // Impatient customers on a phone: touch taps 60 ms apart, the store answering at once.
 
 const SHOWN = { timeout: 5000 };

@@ -8,6 +8,11 @@ import { SecureStorageService } from '../../services/secure_storage_service';
 import { renderApp } from '../../test/render_app';
 import { touchAt, touchTap, touchTaps, untilTappable } from '../../test/touch_taps';
 
+// Loaded with the test file, so that opening them in a test waits for no compiling on a busy machine.
+import './tournament_chat_screen';
+import './tournament_details_screen';
+import './tournament_register_screen';
+
 // Impatient customers on a phone: touch taps 60 ms apart, the store answering at once.
 
 const SHOWN = { timeout: 5000 };
