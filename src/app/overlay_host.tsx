@@ -1,4 +1,4 @@
-import { IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonModal, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useStore } from '@nanostores/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackButtonScope, BackPriority, useBackButton } from '../core/back_button';
@@ -17,9 +17,13 @@ export function ScreenOverlayScope({ children }: { children: ReactNode }) {
     return () => ScreenOwners.removed(owner);
   }, [owner]);
   useIonViewWillEnter(() => ScreenOwners.entered(owner));
+  useIonViewDidEnter(() => ScreenOwners.shown(owner));
   useIonViewWillLeave(() => ScreenOwners.left(owner));
   return children;
 }
+
+/** Marks a modal on its way in or out; its content then takes no pointer events (theme.css). */
+const MOVING_CLASS = 'ov-overlay-moving';
 
 /** Renders every open overlay as an Ionic modal; each settles only after its closing animation. */
 export function OverlayHost() {
@@ -44,6 +48,27 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
   // Kept mounted from its first presentation on: mounted earlier, the content could close the modal
   // before Ionic has presented it, and a dismissal that comes first leaves it open for good.
   const [keep, setKeep] = useState(false);
+  // Taps reach the content only while the modal stands presented: a tap meant for the button that
+  // opened it, landing while it slides in (or a tap while it slides out), does nothing inside it.
+  const modal = useRef<HTMLIonModalElement>(null);
+  const settled = useRef(false);
+  const [taking, setTaking] = useState(false);
+  useEffect(() => {
+    const el = modal.current;
+    if (!el) return;
+    const hold = (e: Event) => {
+      // Until the class is off, a tap passes through the content and would reach the backdrop.
+      if (settled.current && !el.classList.contains(MOVING_CLASS)) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('click', hold, true);
+    return () => el.removeEventListener('click', hold, true);
+  }, []);
+  const takeTaps = (flag: boolean) => {
+    settled.current = flag;
+    setTaking(flag);
+  };
   const closing = !open || entry.ended;
   const shown = !closing && !entry.hidden;
   if (shown) presented.current = true;
@@ -84,6 +109,7 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
   const { kind, cssClass, breakpoints } = entry.options;
   const classes = [
     kind === 'dialog' ? 'ov-dialog' : kind === 'sheet' ? 'ov-sheet' : 'ov-fullscreen',
+    taking ? undefined : MOVING_CLASS,
     cssClass,
   ]
     .filter(Boolean)
@@ -97,10 +123,16 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
       : {};
   return (
     <IonModal
+      ref={modal}
       isOpen={shown}
       // Put away while a screen above its owner shows, it keeps what the customer typed.
       keepContentsMounted={keep}
-      onWillPresent={() => setKeep(true)}
+      onWillPresent={() => {
+        setKeep(true);
+        takeTaps(false);
+      }}
+      onDidPresent={() => takeTaps(true)}
+      onWillDismiss={() => takeTaps(false)}
       className={classes}
       backdropDismiss={dismissible}
       // Closing through `controls.close` or the navigation always goes through; the customer's

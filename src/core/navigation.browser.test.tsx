@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { pressBack } from '../test/back_button';
 import { renderApp, screen } from '../test/render_app';
+import { ionButtonNamed, touchAt, touchTaps } from '../test/touch_taps';
 import { useRefuseBack } from './back_button';
 import { Nav, type OverlayControls, type OverlayOptions, Overlays, useScreenResult } from './navigation';
 
@@ -49,6 +50,17 @@ function PickerScreen() {
   );
 }
 
+let opened: Promise<unknown>[] = [];
+
+function OpenerScreen() {
+  return (
+    <TestPage title="Opener">
+      <IonButton onClick={() => Nav.push('/second')}>Push second</IonButton>
+      <IonButton onClick={() => opened.push(Nav.pushForResult<string>('/picker'))}>Pick a colour</IonButton>
+    </TestPage>
+  );
+}
+
 function GateScreen() {
   useRefuseBack();
   return <TestPage title="Gate" />;
@@ -60,6 +72,7 @@ const routes = [
   screen('/third', ThirdScreen),
   screen('/picker', PickerScreen),
   screen('/gate', GateScreen),
+  screen('/opener', OpenerScreen),
 ];
 
 /**
@@ -79,10 +92,49 @@ async function expectOnly(title: string): Promise<void> {
     .toEqual([title]);
 }
 
-async function start() {
-  await renderApp('/root', routes);
-  await expectOnly('Root');
+async function start(path = '/root', title = 'Root') {
+  await renderApp(path, routes);
+  await expectOnly(title);
 }
+
+const stackedPages = () => document.querySelectorAll('ion-router-outlet > .ion-page').length;
+
+describe('one tap, one screen', () => {
+  it.each([
+    ['one that pushes', ['Push second', 'Push second', 'Push second'], 'Second'],
+    ['one that pushes for a result', ['Pick a colour', 'Pick a colour', 'Pick a colour'], 'Picker'],
+    ['two buttons of the screen', ['Push second', 'Pick a colour'], 'Second'],
+  ])('taps 60 ms apart on %s open one screen', async (_what, buttons, title) => {
+    opened = [];
+    await start('/opener', 'Opener');
+    for (const [i, name] of buttons.entries()) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 60));
+      await touchTaps(() => ionButtonNamed(name), 1);
+    }
+    await expectOnly(title);
+    await expect.poll(stackedPages, SHOWN).toBe(2);
+    await pressBack();
+    await expectOnly('Opener');
+    expect(Nav.canGoBack()).toBe(false);
+    // A result asked for by an ignored push settles at once with nothing, rather than never.
+    await expect(Promise.all(opened.slice(1))).resolves.toEqual(opened.slice(1).map(() => undefined));
+  });
+
+  it('a screen that has come in opens the next one at the first tap', async () => {
+    await start('/opener', 'Opener');
+    Nav.push('/second');
+    await expectOnly('Second');
+    await pressBack();
+    await expectOnly('Opener');
+    // The way back has finished: the screen closed with it has left.
+    await expect.poll(stackedPages, SHOWN).toBe(1);
+    await touchTaps(() => ionButtonNamed('Push second'), 1);
+    await expectOnly('Second');
+    Nav.push('/third');
+    await expectOnly('Third');
+    expect(stackedPages()).toBe(3);
+  });
+});
 
 describe('screens', () => {
   it('push opens a screen above, and back returns to the one below with its state', async () => {
@@ -307,6 +359,68 @@ async function openNote(): Promise<{ noted: ReturnType<typeof track<string | und
   await page.getByRole('textbox', { name: 'Note' }).fill('player 4242');
   return { noted };
 }
+
+function StickerSheet({ controls, sent }: { controls: OverlayControls<void>; sent: string[] }) {
+  return (
+    <div style={{ padding: 24 }}>
+      <p>Pick a sticker</p>
+      <button type="button" style={{ inlineSize: '100%', blockSize: 120 }} onClick={() => sent.push('👍')}>
+        Send 👍
+      </button>
+      <IonButton onClick={() => controls.close()}>Close</IonButton>
+    </div>
+  );
+}
+
+function centreOf(el: Element): [number, number] {
+  const box = el.getBoundingClientRect();
+  return [box.left + box.width / 2, box.top + box.height / 2];
+}
+
+describe('a dialog or sheet takes taps only once it stands', () => {
+  it.each(['dialog', 'sheet'] as const)(
+    'a tap on a %s sliding in does nothing; once it stands the same tap acts',
+    async (kind) => {
+      await start();
+      const sent: string[] = [];
+      const stood = { yet: false, atTap: true };
+      const standing = new Promise<void>((resolve) =>
+        document.addEventListener(
+          'ionModalDidPresent',
+          () => {
+            stood.yet = true;
+            resolve();
+          },
+          { once: true },
+        ),
+      );
+      // The first frame in which the sliding modal is what a finger on its button would touch.
+      const tapped = new Promise<void>((resolve) => {
+        const frame = () => {
+          const button = [...document.querySelectorAll('ion-modal button')].find(
+            (b) => b.textContent === 'Send 👍',
+          );
+          const spot = button && centreOf(button);
+          if (spot && document.elementFromPoint(...spot)?.closest('ion-modal')) {
+            stood.atTap = stood.yet;
+            touchAt(...spot);
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        document.addEventListener('ionModalWillPresent', () => requestAnimationFrame(frame), { once: true });
+      });
+      const closed = track(Overlays.open<void>((c) => <StickerSheet controls={c} sent={sent} />, { kind }));
+      await tapped;
+      await standing;
+      expect(sent).toEqual([]);
+      // Nor did the tap fall through to the backdrop and close it.
+      expect(closed.settled).toBe(false);
+
+      await page.getByRole('button', { name: 'Send 👍' }).click();
+      await expect.poll(() => sent).toEqual(['👍']);
+    },
+  );
+});
 
 const presentedModals = () => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length;
 

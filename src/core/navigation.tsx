@@ -27,10 +27,59 @@ function need(): UseIonRouterResult {
 
 export const RESULT_PARAM = 'rid';
 
+/**
+ * A push whose screen has not finished coming in yet. Taps land on the screen below for as long as
+ * the new one slides in, and a quick second tap on the same button would stack a second copy of it:
+ * while it is under way, a push of the same screen, or one from a tap on the same screen, is ignored.
+ * A push from elsewhere (a notification, a service) still goes through. Should the new screen never
+ * report that it has come in (a route that fails to load), the guard lets go after a while rather
+ * than lock the app's buttons.
+ */
+let pushUnderWay: { path: string; origin: Element | null; timer: ReturnType<typeof setTimeout> } | null =
+  null;
+const PUSH_GIVE_UP_MS = 3000;
+
+/** The screen (or dialog) of the tap being handled right now, if the push comes from one. */
+function tapOrigin(): Element | null {
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  if (!(event instanceof UIEvent) || !(event.target instanceof Element)) return null;
+  return event.target.closest('.ion-page');
+}
+
+/** The screen a path opens: a result id makes no other screen of it. */
+function screenOf(path: string): string {
+  const [base, query = ''] = path.split('?');
+  const params = new URLSearchParams(query);
+  params.delete(RESULT_PARAM);
+  const rest = params.toString();
+  return rest === '' ? base! : `${base}?${rest}`;
+}
+
+function endPush(): void {
+  if (pushUnderWay !== null) clearTimeout(pushUnderWay.timer);
+  pushUnderWay = null;
+}
+
+/** Opens a screen above the current one, unless it repeats a push still under way; says which. */
+function pushOnce(path: string): boolean {
+  const r = need();
+  const origin = tapOrigin();
+  const screen = screenOf(path);
+  const going = pushUnderWay;
+  if (going && (going.path === screen || (origin !== null && origin === going.origin))) return false;
+  endPush();
+  pushUnderWay = { path: screen, origin, timer: setTimeout(endPush, PUSH_GIVE_UP_MS) };
+  r.push(path, 'forward', 'push');
+  return true;
+}
+
 export const Nav = {
-  /** Opens a screen above the current one. */
+  /**
+   * Opens a screen above the current one. Repeating a push whose screen is still coming in (the same
+   * screen again, or any push from a tap on the same screen) does nothing: one tap, one screen.
+   */
   push(path: string): void {
-    need().push(path, 'forward', 'push');
+    pushOnce(path);
   },
 
   /** Opens a screen in place of the current one. */
@@ -59,15 +108,15 @@ export const Nav = {
 
   /**
    * Opens a screen that may hand back a value. The promise settles when the screen calls `finish`, or
-   * with undefined when it is closed any other way (back button, swipe, replaced stack).
+   * with undefined when it is closed any other way (back button, swipe, replaced stack), or at once
+   * when the push was ignored as a repeat.
    */
   pushForResult<T>(path: string): Promise<T | undefined> {
     const id = String(nextId++);
-    const done = new Promise<T | undefined>((resolve) => {
+    if (!pushOnce(withParam(path, RESULT_PARAM, id))) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
       pendingResults.set(id, resolve as (value: unknown) => void);
     });
-    Nav.push(withParam(path, RESULT_PARAM, id));
-    return done;
   },
 
   /** Settles a `pushForResult` without navigating; the screen then closes itself. */
@@ -82,6 +131,7 @@ export const Nav = {
   _reset(): void {
     router = null;
     pendingResults.clear();
+    endPush();
   },
 };
 
@@ -152,6 +202,11 @@ export const ScreenOwners = {
   entered(owner: ScreenOwner): void {
     activeOwner = owner;
     updateOwned(owner, { hidden: false });
+  },
+
+  /** The screen has finished coming in: a push that brought it is over. */
+  shown(_owner: ScreenOwner): void {
+    endPush();
   },
 
   /** Another screen is taking its place and it stays below. */

@@ -193,8 +193,11 @@ function LiveChat({ initialText }: { initialText: string }) {
     void send(caption, picked);
   };
 
+  // One sheet at a time: a quick second tap before the sheet covers the button opens no other.
+  const stickersOpen = useRef(false);
   const showStickers = () => {
-    if (busy.current.sending) return;
+    if (busy.current.sending || stickersOpen.current) return;
+    stickersOpen.current = true;
     void Overlays.open<void>(
       (controls) => (
         <StickerSheet
@@ -208,7 +211,9 @@ function LiveChat({ initialText }: { initialText: string }) {
         />
       ),
       { kind: 'sheet', cssClass: 'ov-chat-stickers' },
-    );
+    ).finally(() => {
+      stickersOpen.current = false;
+    });
   };
 
   const attachOrder = async () => {

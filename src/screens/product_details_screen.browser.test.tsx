@@ -14,6 +14,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { pressBack } from '../test/back_button';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
+import { overlaysStanding } from '../test/touch_taps';
 import { deliveryText, descriptionDocument, heightFromMessage, ratingText } from './product_details_screen';
 
 const SHOWN = { timeout: 5000 };
@@ -73,6 +74,7 @@ async function openDialog(name: string | RegExp = 'Confirm Purchase') {
   await buyNow().click();
   const dialog = page.getByRole('dialog', { name });
   await expect.element(dialog, SHOWN).toBeVisible();
+  await overlaysStanding();
   return dialog;
 }
 

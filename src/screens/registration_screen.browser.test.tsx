@@ -8,6 +8,7 @@ import { fakeGoogleSignIn, googleSignIn, simGoogleToken } from '../platform/goog
 import { SecureStorageService } from '../services/secure_storage_service';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
+import { touchTaps, untilTappable } from '../test/touch_taps';
 
 /** Text inside an element. (A plain string locator misses Arabic text unless it is exact.) */
 function has(text: string): RegExp {
@@ -328,5 +329,19 @@ describe('the legal pages', () => {
     await expect.poll(() => frame.srcdoc).toContain(`<h1>${link.replace('&', '&amp;')}</h1>`);
     expect(frame.srcdoc).toContain(`/${asset}"`);
     expect(frame.sandbox.contains('allow-same-origin')).toBe(false);
+  });
+});
+
+describe('quick taps on the registration screen', () => {
+  it('three taps 60 ms apart on Create Account register once, also while home comes in', async () => {
+    const r = await openRegistration('ar');
+    await r.fillValid();
+    await r.agree();
+    const submit = () => document.querySelector('.ov-register__submit');
+    await untilTappable(submit);
+    await touchTaps(submit, 3);
+    await expect.element(page.getByText(r.text.home, { exact: true }), { timeout: 5000 }).toBeVisible();
+    await expect.poll(() => document.querySelector('.ov-register'), { timeout: 5000 }).toBeNull();
+    expect(sim.log.find('register', 'POST')).toHaveLength(1);
   });
 });

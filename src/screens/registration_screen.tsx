@@ -25,6 +25,7 @@ import personIcon from '@material-design-icons/svg/filled/person.svg';
 import wcIcon from '@material-design-icons/svg/filled/wc.svg';
 import { useRef, useState } from 'react';
 import { Nav } from '../core/navigation';
+import { useOrderGuard } from '../core/order_guard';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { type Translate, useT } from '../l10n/app_localizations';
@@ -104,6 +105,7 @@ export default function RegistrationScreen() {
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
+  const order = useOrderGuard();
   const [error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const { state: lookup, onChanged: lookUpReferral } = useReferralLookup();
@@ -126,6 +128,7 @@ export default function RegistrationScreen() {
       setError(t('You must agree to the terms and privacy policy', 'لازم توافق على الشروط وسياسة الخصوصية'));
       return;
     }
+    if (!order.take()) return;
     setLoading(true);
     setError(null);
     const result = await AuthService.register({
@@ -141,9 +144,15 @@ export default function RegistrationScreen() {
       referralCode: referral.trim(),
     });
     if (!scope.alive) return;
+    // Signed up: the button stays busy while the screen gives way to home, so taps meanwhile send
+    // no second account.
+    if (result.ok) {
+      goHome();
+      return;
+    }
+    order.release();
     setLoading(false);
-    if (result.ok) goHome();
-    else setError(result.message ?? null);
+    setError(result.message ?? null);
   };
 
   const handleAuthResult = async (result: AuthResult) => {

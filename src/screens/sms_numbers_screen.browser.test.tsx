@@ -10,6 +10,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { Sfx } from '../services/sfx';
 import { SmsNumberService } from '../services/sms_number_service';
 import { renderApp, screen } from '../test/render_app';
+import { overlaysStanding } from '../test/touch_taps';
 import {
   fullNumber,
   hasDistinctLocal,
@@ -61,6 +62,7 @@ async function tapTwice(text: string): Promise<void> {
       | HTMLElement
       | undefined;
   await expect.poll(() => find() !== undefined, SHOWN).toBe(true);
+  await overlaysStanding();
   find()!.click();
   await sleep(60);
   find()?.click();

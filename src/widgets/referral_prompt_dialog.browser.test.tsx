@@ -5,6 +5,7 @@ import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp } from '../test/render_app';
+import { overlaysStanding, touchTaps } from '../test/touch_taps';
 import { ReferralPromptDialog } from './referral_prompt_dialog';
 
 /** Text inside an element. (A plain string locator misses Arabic text unless it is exact.) */
@@ -61,6 +62,16 @@ describe('ReferralPromptDialog', () => {
       .toBeVisible();
     expect(sim.log.find('apply-referral')[0]!.form).toEqual({ code: 'AHMAD50' });
     expect(sim.state.referrals.points[102]).toBe(50);
+  });
+
+  it('three taps 60 ms apart on Apply apply the code once, also while the dialog closes', async () => {
+    const p = await openPrompt('en');
+    await p.field.fill('ahmad50');
+    await expect.element(p.apply).toBeEnabled();
+    await overlaysStanding();
+    await touchTaps(() => document.querySelector('.ov-referral-prompt__apply'), 3);
+    expect(await p.answer).toBe(true);
+    expect(sim.log.find('apply-referral')).toHaveLength(1);
   });
 
   it('keeps the dialog open with the reason when the store refuses, and typing clears it', async () => {

@@ -4,6 +4,7 @@ import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { type OverlayControls, Overlays } from '../core/navigation';
+import { useOrderGuard } from '../core/order_guard';
 import { useViewScope } from '../core/screen_scope';
 import { pick, type Translate, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
@@ -149,6 +150,7 @@ export function ReferralPromptDialog({ controls }: { controls: OverlayControls<R
   const { state: lookup, onChanged } = useReferralLookup();
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const order = useOrderGuard();
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
 
@@ -169,14 +171,19 @@ export function ReferralPromptDialog({ controls }: { controls: OverlayControls<R
 
   const submit = async () => {
     const trimmed = code.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || !order.take()) return;
     setSubmitting(true);
     setError(null);
     const result = await AuthService.applyReferralCode(trimmed);
     if (!scope.alive) return;
+    // Applied: the buttons stay busy while the dialog closes, so taps meanwhile apply nothing more.
+    if (result.ok) {
+      controls.close(result);
+      return;
+    }
+    order.release();
     setSubmitting(false);
-    if (result.ok) controls.close(result);
-    else setError(result.message);
+    setError(result.message);
   };
 
   const canApply = lookup.valid === true && !lookup.checking && !submitting;

@@ -63,6 +63,12 @@ export function afterSend(now: string, sent: string): string {
   return now.startsWith(sent) ? now.slice(sent.length).trimStart() : now;
 }
 
+/** Whether the newest message is the caller's own chip message of this kind and text. */
+export function repeatsLastOwn(messages: readonly TChatMsg[], kind: string, body: string): boolean {
+  const last = messages.at(-1);
+  return last !== undefined && last.sender === 'me' && last.kind === kind && (last.body ?? '') === body;
+}
+
 function ImageViewer({ src, controls }: { src: string; controls: OverlayControls<void> }) {
   const t = useT();
   return (
@@ -220,6 +226,9 @@ export default function TournamentChatScreen() {
   /** `typed` is the composer's text as it was when a text message was sent. */
   const send = async (kind: string, body = '', image?: PickedImage, typed = body) => {
     if (sendingRef.current || closedRef.current) return;
+    // The store answers a chip at once; a tap on the same chip after that answer would only say the
+    // same thing again right under the first.
+    if (kind !== 'text' && kind !== 'image' && repeatsLastOwn(held.current, kind, body)) return;
     sendingRef.current = true;
     setSending(true);
     try {

@@ -23,6 +23,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api_client';
 import { Nav, type OverlayControls, Overlays, useScreenResult } from '../../core/navigation';
+import { useOneAtATime } from '../../core/order_guard';
 import { tournamentChatPath, tournamentRegisterPath } from '../../core/routes';
 import { useViewScope } from '../../core/screen_scope';
 import { type Translate, useT } from '../../l10n/app_localizations';
@@ -218,6 +219,7 @@ export default function TournamentDetailsScreen() {
   const [busy, setBusy] = useState(false);
   const held = useRef<TournamentDetails | undefined>(undefined);
   const busyNow = useRef(false);
+  const noShowsClaimed = useRef(new Set<number>());
   // Every load and action that yields the tournament takes a number when it starts; an answer is
   // shown only if nothing that started later has been shown already.
   const started = useRef(0);
@@ -278,6 +280,8 @@ export default function TournamentDetailsScreen() {
       return next;
     });
 
+  // One question at a time: a second tap before the first dialog covers the button asks nothing.
+  const oneWithdrawal = useOneAtATime();
   const withdraw = async () => {
     const yes = await Overlays.open<boolean>((c) => <WithdrawDialog controls={c} />, { kind: 'dialog' });
     if (yes !== true || !scope.alive) return;
@@ -316,12 +320,14 @@ export default function TournamentDetailsScreen() {
       void showDuelResultSheet(d, match).then(afterReport);
     },
     noShow(match: TMatch) {
-      if (busyNow.current) return;
+      // A claim the store has taken stands: taps after its answer claim nothing more.
+      if (busyNow.current || noShowsClaimed.current.has(match.id)) return;
       busyNow.current = true;
       setBusy(true);
       void TournamentService.reportNoShow(id, match.id)
         .then(
           (message) => {
+            noShowsClaimed.current.add(match.id);
             if (scope.alive) void tSnack(message === '' ? '✓' : message);
           },
           (e: unknown) => {
@@ -499,7 +505,7 @@ export default function TournamentDetailsScreen() {
                     type="button"
                     className="ov-td-status__withdraw"
                     disabled={busy}
-                    onClick={() => void withdraw()}
+                    onClick={() => oneWithdrawal(withdraw)}
                   >
                     {t('Withdraw', 'انسحاب')}
                   </button>
