@@ -977,7 +977,7 @@ export default function DepositScreen() {
       </div>
     );
   } else {
-    body = <div key="pending">{OvSkeleton.deposit()}</div>;
+    body = <div key="pending" className="ov-skel-host">{OvSkeleton.deposit()}</div>;
   }
 
   return (
