@@ -12,6 +12,7 @@ import { preferences } from '../platform/preferences';
 import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { PAYMENT_METHODS_KEY, PaymentMethodsService } from '../services/payment_methods_service';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
 import { blankStart } from '../test/result_start';
 
@@ -293,6 +294,41 @@ describe('the QR code', () => {
     await page.getByRole('button', { name: 'Download QR Code' }).click();
     await expect.element(page.getByText(snack), SHOWN).toBeInTheDocument();
     expect((photoGallery.current as FakePhotoGallery).saved).toMatchObject(saved);
+  });
+});
+
+describe('the QR code after the store was out of reach', () => {
+  const qrPicture = () => document.querySelector('.ov-deposit__qr-image img');
+  const held = heldAnswer();
+
+  it.each([
+    [
+      'the store answers again',
+      // Held for the start-up refresh and the screen's own load alike.
+      () => sim.script('payment-methods', { until: held.until, times: 2 }),
+      async () => held.release(),
+    ],
+    [
+      'the customer taps it',
+      () => sim.script('payment-methods', { networkError: true, times: Number.POSITIVE_INFINITY }),
+      () => page.getByRole('button', { name: 'Tap to try again' }).click(),
+    ],
+  ])('loads once %s', async (_, methodsAnswer, retry) => {
+    saveShamAccount();
+    // The list kept from an earlier visit, which the screen shows without waiting for the store.
+    await PaymentMethodsService.load();
+    methodsAnswer();
+    sim.script('/sim-images/qr-shamcash.png', { networkError: true, times: Number.POSITIVE_INFINITY });
+    await openDeposit();
+    await expect.element(page.getByRole('button', { name: 'Tap to try again' }), SHOWN).toBeVisible();
+    expect(qrPicture()).toBeNull();
+
+    // The store is back; answers already on their way keep what was scripted for them.
+    sim.clearScripts();
+    const asked = sim.log.find('/sim-images/qr-shamcash.png').length;
+    await retry();
+    await expect.poll(qrPicture, SHOWN).not.toBeNull();
+    expect(sim.log.find('/sim-images/qr-shamcash.png').length).toBeGreaterThan(asked);
   });
 });
 

@@ -8,6 +8,7 @@ import downloadIcon from '@material-design-icons/svg/filled/download.svg';
 import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import receiptIcon from '@material-design-icons/svg/filled/receipt.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Http } from '../core/http';
@@ -163,6 +164,8 @@ export default function DepositScreen() {
   });
 
   const [savingQr, setSavingQr] = useState(false);
+  // Counts the reasons to ask again for a QR picture that could not be loaded.
+  const [qrAttempt, setQrAttempt] = useState(0);
   const [sc, setSc] = useState<ShamCashStatus | null>(null);
   const scRef = useRef(sc);
   scRef.current = sc;
@@ -200,8 +203,10 @@ export default function DepositScreen() {
   };
 
   const loadPaymentMethods = async () => {
-    await PaymentMethodsService.load();
+    const answered = await PaymentMethodsService.load();
     if (!scope.alive) return;
+    // The store answered, so a QR picture that failed while it was out of reach can load now.
+    if (answered) setQrAttempt((n) => n + 1);
     if (!PaymentMethodsService.hasMethods) {
       setMethodsReady(false);
       setMethodsFailed(true);
@@ -629,7 +634,23 @@ export default function DepositScreen() {
             {m.account2 && accountBox(m.account2, `${caption} (2)`)}
             {qr && (
               <div className="ov-deposit__qr">
-                <NetImage src={qr} fit="contain" placeholder="dot" className="ov-deposit__qr-image" />
+                <NetImage
+                  src={qr}
+                  fit="contain"
+                  placeholder="dot"
+                  className="ov-deposit__qr-image"
+                  attempt={qrAttempt}
+                  error={
+                    <button
+                      type="button"
+                      className="ov-deposit__qr-retry"
+                      onClick={() => setQrAttempt((n) => n + 1)}
+                    >
+                      <IonIcon src={refreshIcon} aria-hidden="true" />
+                      {t('Tap to try again', 'اضغط لإعادة المحاولة')}
+                    </button>
+                  }
+                />
                 <IonButton fill="outline" disabled={savingQr} onClick={() => void downloadQr(qr)}>
                   {savingQr ? (
                     <IonSpinner name="crescent" className="ov-deposit__small-spinner" />
@@ -977,7 +998,11 @@ export default function DepositScreen() {
       </div>
     );
   } else {
-    body = <div key="pending" className="ov-skel-host">{OvSkeleton.deposit()}</div>;
+    body = (
+      <div key="pending" className="ov-skel-host">
+        {OvSkeleton.deposit()}
+      </div>
+    );
   }
 
   return (
