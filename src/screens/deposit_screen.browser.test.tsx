@@ -128,6 +128,43 @@ describe('the ShamCash transaction number', () => {
   });
 });
 
+describe('a number check the store could not answer', () => {
+  const FAILED = "Couldn't check the number. Check your connection and try again";
+
+  it.each([
+    ['ShamCash transaction', null, '147500', 'Transaction Number', '123456789', 'verify-sham-tx'],
+    [
+      'cash-office receipt',
+      'Cash Deposit (Oriva Office)',
+      '20',
+      'Receipt Number',
+      'R-1002',
+      'verify-receipt',
+    ],
+  ])(
+    'says so for a %s number and checks again on "Try again"',
+    async (_, method, sent, field, number, check) => {
+      saveShamAccount();
+      sim.script(check, { networkError: true });
+      await openDeposit();
+      if (method) await choose(method);
+      await amount().fill(sent);
+      await reference(field).fill(number);
+      await expect.element(page.getByTestId('ref-unchecked'), SHOWN).toBeVisible();
+      await says(FAILED);
+      await attachReceipt();
+      await submitButton().click();
+      await expect.element(page.getByRole('alert'), SHOWN).toHaveTextContent(FAILED);
+      expect(document.querySelector('.ov-deposit')?.textContent).not.toContain('exactly 9 digits');
+      expect(sim.log.find('wallet-deposit')).toHaveLength(0);
+
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+      expect(sim.log.find(check)).toHaveLength(2);
+    },
+  );
+});
+
 describe('one tap, one request', () => {
   it('sends one top-up for taps 60 ms apart', async () => {
     const { closed } = await openDeposit();

@@ -54,7 +54,8 @@ const QR_FILE_NAME = 'oriva_payment_qr';
 const QR_TIMEOUT_MS = 20_000;
 const RECEIPT_QUALITY = 80;
 
-type CheckState = 'idle' | 'checking' | 'valid' | 'invalid';
+/** `failed`: the store could not be asked, which says nothing about the number itself. */
+type CheckState = 'idle' | 'checking' | 'valid' | 'invalid' | 'failed';
 
 interface Check {
   state: CheckState;
@@ -62,6 +63,13 @@ interface Check {
 }
 
 const IDLE: Check = { state: 'idle', message: null };
+
+function checkFailedText(t: Translate): string {
+  return t(
+    "Couldn't check the number. Check your connection and try again",
+    'تعذّر التحقق من الرقم. تحقق من اتصالك ثم أعد المحاولة',
+  );
+}
 
 /** A picked receipt with the address its thumbnail is drawn from. */
 interface Receipt {
@@ -293,7 +301,7 @@ export default function DepositScreen() {
       setShamCheck({ state: 'checking', message: null });
       const answer = await WalletService.verifyShamTx(trimmed);
       if (!scope.alive || refTextRef.current.trim() !== trimmed) return;
-      if (answer === null) return setShamCheck({ state: 'invalid', message: null });
+      if (answer === null) return setShamCheck({ state: 'failed', message: checkFailedText(t) });
       setShamCheck({
         state: answer.available === true ? 'valid' : 'invalid',
         message: typeof answer.message === 'string' ? answer.message : null,
@@ -318,7 +326,7 @@ export default function DepositScreen() {
         receiptCheckAmount(current.value, amountShown),
       );
       if (!scope.alive || refTextRef.current.trim() !== trimmed || amountRef.current !== amountShown) return;
-      if (answer === null) return setReceiptCheck({ state: 'invalid', message: null });
+      if (answer === null) return setReceiptCheck({ state: 'failed', message: checkFailedText(t) });
       setReceiptCheck({
         state: answer.valid === true ? 'valid' : 'invalid',
         message: typeof answer.message === 'string' ? answer.message : null,
@@ -728,6 +736,8 @@ export default function DepositScreen() {
         return <IonIcon src={checkCircleIcon} className="ov-deposit__ok" data-testid="ref-valid" />;
       case 'invalid':
         return <IonIcon src={errorIcon} className="ov-deposit__bad" data-testid="ref-invalid" />;
+      case 'failed':
+        return <IonIcon src={wifiOffIcon} className="ov-deposit__bad" data-testid="ref-unchecked" />;
       default:
         return null;
     }
@@ -755,6 +765,16 @@ export default function DepositScreen() {
           <p className={`ov-deposit__ref-message${checked.state === 'valid' ? ' is-valid' : ''}`}>
             {checked.message}
           </p>
+        )}
+        {checked?.state === 'failed' && (
+          <IonButton
+            fill="clear"
+            size="small"
+            className="ov-deposit__ref-retry"
+            onClick={() => (sham ? startShamCheck : startReceiptCheck)(refTextRef.current)}
+          >
+            {t('Try again', 'إعادة المحاولة')}
+          </IonButton>
         )}
       </div>
     );
