@@ -183,10 +183,16 @@ export default function MerchantScreen() {
       if (outcome.refused) Sfx.error();
       if (scope.alive) setFormError(outcome.message);
     }
-    // A sent request is over: the next state came with its answer and usually has no form.
     if (!outcome.sent) submittingNow.current = false;
     if (scope.alive) setSubmitting(false);
   };
+
+  // A sent request keeps the guard until its answer's state is on screen, so taps landing before that
+  // send nothing; once shown, a state that still has the form (the request was turned down) takes
+  // the next request.
+  useEffect(() => {
+    if (!submitting) submittingNow.current = false;
+  }, [data, submitting]);
 
   const set = (key: keyof Inputs) => (value: string) => setInputs((i) => ({ ...i, [key]: value }));
 
