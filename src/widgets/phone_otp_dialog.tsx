@@ -179,6 +179,8 @@ export function PhoneOtpDialog({ controls }: { controls: OverlayControls<string>
               const raw = String(e.detail.value ?? '');
               const next = raw.replace(/[^0-9]/g, '').slice(0, 6);
               if (next !== raw) e.target.value = next;
+              // A keystroke the field drops (a seventh digit) leaves the code as it was: nothing to send.
+              if (next === code) return;
               setCode(next);
               if (next.length === 6) void verify(next);
             }}
