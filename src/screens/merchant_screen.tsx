@@ -190,6 +190,7 @@ export default function MerchantScreen() {
   // A sent request keeps the guard until its answer's state is on screen, so taps landing before that
   // send nothing; once shown, a state that still has the form (the request was turned down) takes
   // the next request.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs each time a new state is shown.
   useEffect(() => {
     if (!submitting) submittingNow.current = false;
   }, [data, submitting]);
