@@ -379,6 +379,25 @@ describe('in Arabic', () => {
   });
 });
 
+describe('digits typed on an Arabic keyboard', () => {
+  it.each([
+    ['Arabic-Indic', 'Sham Cash (USD)', '٢٥٫٥', '١٢٣٤٥٦٧٨٩', { usd_amount: '25.5' }],
+    ['Eastern Arabic-Indic', null, '۱۴۷۵۰۰', '۱۲۳۴۵۶۷۸۹', { syp_amount: '147500' }],
+  ])('are sent as ASCII digits (%s)', async (_, method, sent, number, form) => {
+    saveShamAccount();
+    await openDeposit();
+    if (method) await choose(method);
+    await amount().fill(sent);
+    await reference().fill(number);
+    await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+    expect(sim.log.last('verify-sham-tx')!.query).toMatchObject({ tx_number: '123456789' });
+    await attachReceipt();
+    await submitButton().click();
+    await expect.element(page.getByRole('alertdialog'), SHOWN).toBeVisible();
+    expect(sim.log.last('wallet-deposit')!.form).toMatchObject({ ...form, sham_tx_number: '123456789' });
+  });
+});
+
 describe('the ShamCash account box', () => {
   it.each([
     ['1234567890123456', '', 'Enter the account number and name'],

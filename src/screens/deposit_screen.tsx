@@ -47,6 +47,7 @@ import { ShamCashAccountBox } from '../widgets/sham_cash_account_box';
 import { showSnackBar } from '../widgets/snack_bar';
 import { VerificationRequiredButton } from '../widgets/verification_required_button';
 import './deposit_screen.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 /** Quiet time after the last edit before a reference number is checked with the store. */
 export const CHECK_PAUSE_MS = 600;
@@ -757,7 +758,14 @@ export default function DepositScreen() {
             inputmode={sham ? 'numeric' : 'text'}
             ltr={sham}
             error={fieldErrors.ref}
-            filter={sham ? (raw) => raw.replace(/[^0-9]/g, '').slice(0, 9) : undefined}
+            filter={
+              sham
+                ? (raw) =>
+                    asciiDigits(raw)
+                      .replace(/[^0-9]/g, '')
+                      .slice(0, 9)
+                : asciiDigits
+            }
             end={checked ? statusIcon(checked) : undefined}
           />
         </div>
@@ -839,11 +847,14 @@ export default function DepositScreen() {
           errorText={fieldErrors.amount ?? undefined}
           data-testid="amount"
           onIonInput={async (e) => {
-            const raw = String(e.detail.value ?? '');
+            const typed = String(e.detail.value ?? '');
             if (!syp) {
-              setAmountText(raw);
+              const read = asciiDigits(typed);
+              if (read !== typed) e.target.value = read;
+              setAmountText(read);
               return;
             }
+            const raw = typed;
             const input = await e.target.getInputElement();
             const formatted = poundsText(raw, input.selectionStart ?? raw.length);
             if (formatted.text !== raw) {

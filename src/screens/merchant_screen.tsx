@@ -32,6 +32,7 @@ import { useDrawerIds } from '../widgets/app_drawer';
 import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import '../widgets/auth_field.css';
 import './merchant_screen.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 const PHOTO_QUALITY = 85;
 const PHOTO_MAX_WIDTH = 2200;
@@ -313,6 +314,7 @@ export default function MerchantScreen() {
               label={`${form.taxLabel}${form.taxRequired ? ' *' : ''}`}
               value={inputs.taxNumber}
               onChange={set('taxNumber')}
+              digits
             />
             <IonTextarea
               className="ov-merchant-notes"
@@ -386,10 +388,13 @@ function TextInput({
   label,
   value,
   onChange,
+  digits = false,
 }: {
   label: string;
   value: string;
   onChange(value: string): void;
+  /** A number field: digits typed on an Arabic keyboard read as ASCII digits. */
+  digits?: boolean;
 }) {
   return (
     <IonInput
@@ -399,7 +404,12 @@ function TextInput({
       label={label}
       value={value}
       autocomplete="off"
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => {
+        const raw = String(e.detail.value ?? '');
+        const next = digits ? asciiDigits(raw) : raw;
+        if (next !== raw) e.target.value = next;
+        onChange(next);
+      }}
     />
   );
 }

@@ -194,6 +194,17 @@ describe('the phone code', () => {
     expect(sim.log.find('phone-otp-verify').map((r) => r.form?.code)).toEqual([wrong, SIM_OTP_CODE]);
   });
 
+  it('reads a number and a code typed in Arabic digits as ASCII digits', async () => {
+    const dialog = await openDialog();
+    await dialog.getByLabelText('Mobile number').fill('٠٩٤٤١٢٣٤٥٦');
+    await dialog.getByRole('button', { name: 'Send code' }).click();
+    await expect.element(dialog.getByLabelText('Verification code'), SHOWN).toBeVisible();
+    expect(sim.log.last('phone-otp-send')!.form).toEqual({ phone: '0944123456' });
+    await dialog.getByLabelText('Verification code').fill('۱۲۳۴۵۶');
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+    expect(sim.log.last('phone-otp-verify')!.form).toMatchObject({ code: SIM_OTP_CODE });
+  });
+
   it('closes quietly for a number verified already, and a reload follows', async () => {
     sim.script('phone-otp-send', {
       status: 409,
