@@ -398,6 +398,61 @@ describe('digits typed on an Arabic keyboard', () => {
   });
 });
 
+describe('what the screen says', () => {
+  it.each([
+    ['MTN Cash', ['Fee', 'Processing Time']],
+    ['New Pay', ['Fee']],
+  ])('badges of %s: %j', async (method, badges) => {
+    // A method the app has no built-in row for, sent without a duration.
+    sim.state.payments.methods.push({ value: 'New-Pay', label: 'New Pay', account: '7001' });
+    await openDeposit();
+    await choose(method);
+    const card = page.getByTestId('instructions');
+    await expect
+      .poll(() => [...card.element().querySelectorAll('.ov-deposit__badge span')].map((b) => b.textContent))
+      .toEqual(badges);
+  });
+
+  it("says it couldn't load the methods, with a straight apostrophe", async () => {
+    sim.script('payment-methods', { networkError: true, times: Number.POSITIVE_INFINITY });
+    await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
+    await localeController.setLocale('en');
+    await renderApp('/start', [blankStart()]);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
+    Nav.push(Routes.deposit);
+    await expect
+      .element(page.getByText("Couldn't load payment methods", { exact: true }), SHOWN)
+      .toBeVisible();
+  });
+
+  it("says it couldn't open the app when no app takes a support link", async () => {
+    sim.state.payments.methods = [{ value: 'USDT-(TRC20)', support_only: true }];
+    (urlLauncher.current as FakeUrlLauncher).accepts = false;
+    await openDeposit();
+    await page.getByRole('button', { name: 'Telegram' }).click();
+    await expect.element(page.getByText("Couldn't open the app", { exact: true }), SHOWN).toBeInTheDocument();
+  });
+
+  it('draws each missing step of the ShamCash gate after a bullet and two spaces', async () => {
+    sim.script('shamcash-account', {
+      method: 'GET',
+      json: {
+        success: true,
+        data: {
+          required: true,
+          syria: { on: true, intro: 'Locked', missing: [{ key: 'sham', text: 'Your account' }] },
+        },
+      },
+    });
+    await openDeposit();
+    const gate = page.getByTestId('sham-gate');
+    await expect.element(gate, SHOWN).toBeVisible();
+    // innerText is the text as drawn, with white space collapsed as the style says.
+    // biome-ignore lint/performance/useDomNodeTextContent: only what is drawn counts here.
+    expect((gate.element().querySelector('li') as HTMLElement).innerText).toBe('•  Your account');
+  });
+});
+
 describe('the ShamCash account box', () => {
   it.each([
     ['1234567890123456', '', 'Enter the account number and name'],

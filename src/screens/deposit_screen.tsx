@@ -515,7 +515,7 @@ export default function DepositScreen() {
     } catch {
       opened = false;
     }
-    if (!opened && scope.alive) snack(t('Couldn’t open the app', 'تعذّر فتح التطبيق'));
+    if (!opened && scope.alive) snack(t("Couldn't open the app", 'تعذّر فتح التطبيق'));
   };
 
   const copy = async (text: string) => {
@@ -630,10 +630,13 @@ export default function DepositScreen() {
             <span>{t('Fee', 'الرسوم')}</span>
             <strong>{feeLabel ? feeLabel : m.feeText}</strong>
           </div>
-          <div className="ov-deposit__badge">
-            <span>{t('Processing Time', 'مدة المعالجة')}</span>
-            <strong>{m.duration}</strong>
-          </div>
+          {/* A method without a duration has nothing to say here: no empty badge. */}
+          {m.duration.trim() !== '' && (
+            <div className="ov-deposit__badge">
+              <span>{t('Processing Time', 'مدة المعالجة')}</span>
+              <strong>{m.duration}</strong>
+            </div>
+          )}
         </div>
         {m.supportOnly ? (
           supportOnlyBox(m)
@@ -1018,7 +1021,7 @@ export default function DepositScreen() {
       <div key="failed" className="ov-deposit__failed">
         <IonIcon src={wifiOffIcon} aria-hidden="true" />
         <p className="ov-deposit__failed-title">
-          {t('Couldn’t load payment methods', 'تعذّر تحميل طرق الدفع')}
+          {t("Couldn't load payment methods", 'تعذّر تحميل طرق الدفع')}
         </p>
         <p className="ov-deposit__muted">
           {t('Check your internet connection and try again', 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة')}
