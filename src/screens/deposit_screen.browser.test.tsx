@@ -433,6 +433,37 @@ describe('what the screen says', () => {
     await expect.element(page.getByText("Couldn't open the app", { exact: true }), SHOWN).toBeInTheDocument();
   });
 
+  it('splits a wallet address one character too long for a line into even lines', async () => {
+    const address = (length: number) => `0x${'7a3bC9d1E5'.repeat(20)}`.slice(0, length);
+    sim.state.payments.methods = [{ value: 'USDT-(BEP20)', account: address(200) }];
+    await openDeposit();
+    // How many characters the box takes on one line, read from where the long address wraps.
+    const lines = () => {
+      const text = [...document.querySelectorAll('.ov-deposit__account-text')].at(-1);
+      if (!text) return [];
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].map((r) => r.width);
+    };
+    await expect.poll(() => lines().length, SHOWN).toBeGreaterThan(2);
+    const text = document.querySelector('.ov-deposit__account-text')!;
+    const node = text.firstChild as Text;
+    const top = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().top;
+    };
+    let perLine = 1;
+    while (top(perLine) === top(0)) perLine += 1;
+
+    // The address box as drawn, given an address one character longer than a line.
+    node.data = address(perLine + 1);
+    await expect.poll(() => lines().length, SHOWN).toBe(2);
+    const [first, last] = lines();
+    expect(last!).toBeGreaterThan(first! / 3);
+  });
+
   it('draws each missing step of the ShamCash gate after a bullet and two spaces', async () => {
     sim.script('shamcash-account', {
       method: 'GET',
