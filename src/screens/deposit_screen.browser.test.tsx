@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { VERIFICATION_MESSAGE } from '../../sim/data/purchase';
+import { AppConfig } from '../config';
 import { Nav, useScreenResult } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
@@ -481,6 +482,26 @@ describe('what the screen says', () => {
     // innerText is the text as drawn, with white space collapsed as the style says.
     // biome-ignore lint/performance/useDomNodeTextContent: only what is drawn counts here.
     expect((gate.element().querySelector('li') as HTMLElement).innerText).toBe('•  Your account');
+  });
+});
+
+describe('the cash office in Arabic', () => {
+  it('draws its WhatsApp number left to right', async () => {
+    await openDeposit('ar');
+    await choose('إيداع كاش (مكتبة أوريفا)');
+    const instructions = page.getByTestId('instructions').element().querySelector('p')!;
+    const node = instructions.firstChild as Text;
+    const number = AppConfig.cashOffice.whatsapp;
+    const at = node.data.indexOf(number);
+    expect(at).toBeGreaterThan(-1);
+    const left = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    // Its first character is drawn left of its last one, as the number is written.
+    expect(left(at)).toBeLessThan(left(at + number.length - 1));
   });
 });
 
