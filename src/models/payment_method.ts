@@ -67,6 +67,14 @@ interface BuiltinRow {
 }
 
 const MANUAL_DURATION = '5 - 120 دقيقة';
+
+/**
+ * A phone number kept left to right inside right-to-left text: without the isolate marks its groups
+ * of digits are laid out right to left in Arabic, and "+963 944 000 000" reads "000 000 944 963+".
+ */
+function ltrIsolated(text: string): string {
+  return `\u2066${text}\u2069`;
+}
 const AUTO_DURATION = 'فوري (تحقق تلقائي)';
 
 function builtinRows(): BuiltinRow[] {
@@ -88,7 +96,7 @@ function builtinRows(): BuiltinRow[] {
         '',
         `📍 العنوان: ${office.address}`,
         `⏰ ساعات العمل: ${office.hours}`,
-        `📞 واتساب الاستفسار: ${office.whatsapp}`,
+        `📞 واتساب الاستفسار: ${ltrIsolated(office.whatsapp)}`,
         '',
         '💰 يتم تثبيت سعر الصرف لحظة تسليم المبلغ في المكتبة.',
         'يرجى تصوير الوصل ورفعه هنا مع إدخال رقمه بدقة.',
@@ -98,7 +106,7 @@ function builtinRows(): BuiltinRow[] {
         '',
         `📍 Address: ${office.address}`,
         `⏰ Hours: ${office.hours}`,
-        `📞 WhatsApp: ${office.whatsapp}`,
+        `📞 WhatsApp: ${ltrIsolated(office.whatsapp)}`,
         '',
         'The exchange rate is locked at the moment of delivery.',
         'Please photograph the receipt and enter its number accurately.',

@@ -1,3 +1,4 @@
+import { asciiDigits } from '../l10n/ascii_digits';
 import { isObject, type Json, textOf } from './json';
 
 /** One thing the customer still lacks before ShamCash deposits open ("id", "sham", or another key). */
@@ -80,12 +81,7 @@ export const ShamCash = {
  * Arabic-Indic (U+06F0–06F9) digits become ASCII, everything else goes; at most `limit` digits.
  */
 export function asciiDigitsOf(text: string, limit = 16): string {
-  let out = '';
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code >= 0x30 && code <= 0x39) out += char;
-    else if (code >= 0x660 && code <= 0x669) out += String(code - 0x660);
-    else if (code >= 0x6f0 && code <= 0x6f9) out += String(code - 0x6f0);
-  }
-  return out.slice(0, limit);
+  return asciiDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, limit);
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { VERIFICATION_MESSAGE } from '../../sim/data/purchase';
+import { AppConfig } from '../config';
 import { Nav, useScreenResult } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
@@ -12,6 +13,7 @@ import { preferences } from '../platform/preferences';
 import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { PAYMENT_METHODS_KEY, PaymentMethodsService } from '../services/payment_methods_service';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
 import { blankStart } from '../test/result_start';
 
@@ -125,6 +127,43 @@ describe('the ShamCash transaction number', () => {
     await expect.element(page.getByTestId('sham-form')).toBeVisible();
     await expect.element(submitButton()).toBeEnabled();
   });
+});
+
+describe('a number check the store could not answer', () => {
+  const FAILED = "Couldn't check the number. Check your connection and try again";
+
+  it.each([
+    ['ShamCash transaction', null, '147500', 'Transaction Number', '123456789', 'verify-sham-tx'],
+    [
+      'cash-office receipt',
+      'Cash Deposit (Oriva Office)',
+      '20',
+      'Receipt Number',
+      'R-1002',
+      'verify-receipt',
+    ],
+  ])(
+    'says so for a %s number and checks again on "Try again"',
+    async (_, method, sent, field, number, check) => {
+      saveShamAccount();
+      sim.script(check, { networkError: true });
+      await openDeposit();
+      if (method) await choose(method);
+      await amount().fill(sent);
+      await reference(field).fill(number);
+      await expect.element(page.getByTestId('ref-unchecked'), SHOWN).toBeVisible();
+      await says(FAILED);
+      await attachReceipt();
+      await submitButton().click();
+      await expect.element(page.getByRole('alert'), SHOWN).toHaveTextContent(FAILED);
+      expect(document.querySelector('.ov-deposit')?.textContent).not.toContain('exactly 9 digits');
+      expect(sim.log.find('wallet-deposit')).toHaveLength(0);
+
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+      expect(sim.log.find(check)).toHaveLength(2);
+    },
+  );
 });
 
 describe('one tap, one request', () => {
@@ -296,6 +335,41 @@ describe('the QR code', () => {
   });
 });
 
+describe('the QR code after the store was out of reach', () => {
+  const qrPicture = () => document.querySelector('.ov-deposit__qr-image img');
+  const held = heldAnswer();
+
+  it.each([
+    [
+      'the store answers again',
+      // Held for the start-up refresh and the screen's own load alike.
+      () => sim.script('payment-methods', { until: held.until, times: 2 }),
+      async () => held.release(),
+    ],
+    [
+      'the customer taps it',
+      () => sim.script('payment-methods', { networkError: true, times: Number.POSITIVE_INFINITY }),
+      () => page.getByRole('button', { name: 'Tap to try again' }).click(),
+    ],
+  ])('loads once %s', async (_, methodsAnswer, retry) => {
+    saveShamAccount();
+    // The list kept from an earlier visit, which the screen shows without waiting for the store.
+    await PaymentMethodsService.load();
+    methodsAnswer();
+    sim.script('/sim-images/qr-shamcash.png', { networkError: true, times: Number.POSITIVE_INFINITY });
+    await openDeposit();
+    await expect.element(page.getByRole('button', { name: 'Tap to try again' }), SHOWN).toBeVisible();
+    expect(qrPicture()).toBeNull();
+
+    // The store is back; answers already on their way keep what was scripted for them.
+    sim.clearScripts();
+    const asked = sim.log.find('/sim-images/qr-shamcash.png').length;
+    await retry();
+    await expect.poll(qrPicture, SHOWN).not.toBeNull();
+    expect(sim.log.find('/sim-images/qr-shamcash.png').length).toBeGreaterThan(asked);
+  });
+});
+
 describe('in Arabic', () => {
   it('shows the pound minimum and the estimate at the store’s rate', async () => {
     saveShamAccount();
@@ -303,6 +377,131 @@ describe('in Arabic', () => {
     await page.getByLabelText('المبلغ الذي حوّلته (ليرة سورية)').fill('١٤٧٥٠٠');
     await expect.element(page.getByTestId('minimum'), SHOWN).toHaveTextContent('الحد الأدنى 14,750 ل.س');
     await expect.element(page.getByTestId('estimate')).toHaveTextContent('10.00 $');
+  });
+});
+
+describe('digits typed on an Arabic keyboard', () => {
+  it.each([
+    ['Arabic-Indic', 'Sham Cash (USD)', '٢٥٫٥', '١٢٣٤٥٦٧٨٩', { usd_amount: '25.5' }],
+    ['Eastern Arabic-Indic', null, '۱۴۷۵۰۰', '۱۲۳۴۵۶۷۸۹', { syp_amount: '147500' }],
+  ])('are sent as ASCII digits (%s)', async (_, method, sent, number, form) => {
+    saveShamAccount();
+    await openDeposit();
+    if (method) await choose(method);
+    await amount().fill(sent);
+    await reference().fill(number);
+    await expect.element(page.getByTestId('ref-valid'), SHOWN).toBeVisible();
+    expect(sim.log.last('verify-sham-tx')!.query).toMatchObject({ tx_number: '123456789' });
+    await attachReceipt();
+    await submitButton().click();
+    await expect.element(page.getByRole('alertdialog'), SHOWN).toBeVisible();
+    expect(sim.log.last('wallet-deposit')!.form).toMatchObject({ ...form, sham_tx_number: '123456789' });
+  });
+});
+
+describe('what the screen says', () => {
+  it.each([
+    ['MTN Cash', ['Fee', 'Processing Time']],
+    ['New Pay', ['Fee']],
+  ])('badges of %s: %j', async (method, badges) => {
+    // A method the app has no built-in row for, sent without a duration.
+    sim.state.payments.methods.push({ value: 'New-Pay', label: 'New Pay', account: '7001' });
+    await openDeposit();
+    await choose(method);
+    const card = page.getByTestId('instructions');
+    await expect
+      .poll(() => [...card.element().querySelectorAll('.ov-deposit__badge span')].map((b) => b.textContent))
+      .toEqual(badges);
+  });
+
+  it("says it couldn't load the methods, with a straight apostrophe", async () => {
+    sim.script('payment-methods', { networkError: true, times: Number.POSITIVE_INFINITY });
+    await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
+    await localeController.setLocale('en');
+    await renderApp('/start', [blankStart()]);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/start');
+    Nav.push(Routes.deposit);
+    await expect
+      .element(page.getByText("Couldn't load payment methods", { exact: true }), SHOWN)
+      .toBeVisible();
+  });
+
+  it("says it couldn't open the app when no app takes a support link", async () => {
+    sim.state.payments.methods = [{ value: 'USDT-(TRC20)', support_only: true }];
+    (urlLauncher.current as FakeUrlLauncher).accepts = false;
+    await openDeposit();
+    await page.getByRole('button', { name: 'Telegram' }).click();
+    await expect.element(page.getByText("Couldn't open the app", { exact: true }), SHOWN).toBeInTheDocument();
+  });
+
+  it('splits a wallet address one character too long for a line into even lines', async () => {
+    const address = (length: number) => `0x${'7a3bC9d1E5'.repeat(20)}`.slice(0, length);
+    sim.state.payments.methods = [{ value: 'USDT-(BEP20)', account: address(200) }];
+    await openDeposit();
+    // How many characters the box takes on one line, read from where the long address wraps.
+    const lines = () => {
+      const text = [...document.querySelectorAll('.ov-deposit__account-text')].at(-1);
+      if (!text) return [];
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].map((r) => r.width);
+    };
+    await expect.poll(() => lines().length, SHOWN).toBeGreaterThan(2);
+    const text = document.querySelector('.ov-deposit__account-text')!;
+    const node = text.firstChild as Text;
+    const top = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().top;
+    };
+    let perLine = 1;
+    while (top(perLine) === top(0)) perLine += 1;
+
+    // The address box as drawn, given an address one character longer than a line.
+    node.data = address(perLine + 1);
+    await expect.poll(() => lines().length, SHOWN).toBe(2);
+    const [first, last] = lines();
+    expect(last!).toBeGreaterThan(first! / 3);
+  });
+
+  it('draws each missing step of the ShamCash gate after a bullet and two spaces', async () => {
+    sim.script('shamcash-account', {
+      method: 'GET',
+      json: {
+        success: true,
+        data: {
+          required: true,
+          syria: { on: true, intro: 'Locked', missing: [{ key: 'sham', text: 'Your account' }] },
+        },
+      },
+    });
+    await openDeposit();
+    const gate = page.getByTestId('sham-gate');
+    await expect.element(gate, SHOWN).toBeVisible();
+    // innerText is the text as drawn, with white space collapsed as the style says.
+    // biome-ignore lint/performance/useDomNodeTextContent: only what is drawn counts here.
+    expect((gate.element().querySelector('li') as HTMLElement).innerText).toBe('•  Your account');
+  });
+});
+
+describe('the cash office in Arabic', () => {
+  it('draws its WhatsApp number left to right', async () => {
+    await openDeposit('ar');
+    await choose('إيداع كاش (مكتبة أوريفا)');
+    const instructions = page.getByTestId('instructions').element().querySelector('p')!;
+    const node = instructions.firstChild as Text;
+    const number = AppConfig.cashOffice.whatsapp;
+    const at = node.data.indexOf(number);
+    expect(at).toBeGreaterThan(-1);
+    const left = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    // Its first character is drawn left of its last one, as the number is written.
+    expect(left(at)).toBeLessThan(left(at + number.length - 1));
   });
 });
 

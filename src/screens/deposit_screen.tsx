@@ -8,6 +8,7 @@ import downloadIcon from '@material-design-icons/svg/filled/download.svg';
 import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import receiptIcon from '@material-design-icons/svg/filled/receipt.svg';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Http } from '../core/http';
@@ -46,6 +47,7 @@ import { ShamCashAccountBox } from '../widgets/sham_cash_account_box';
 import { showSnackBar } from '../widgets/snack_bar';
 import { VerificationRequiredButton } from '../widgets/verification_required_button';
 import './deposit_screen.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 /** Quiet time after the last edit before a reference number is checked with the store. */
 export const CHECK_PAUSE_MS = 600;
@@ -53,7 +55,8 @@ const QR_FILE_NAME = 'oriva_payment_qr';
 const QR_TIMEOUT_MS = 20_000;
 const RECEIPT_QUALITY = 80;
 
-type CheckState = 'idle' | 'checking' | 'valid' | 'invalid';
+/** `failed`: the store could not be asked, which says nothing about the number itself. */
+type CheckState = 'idle' | 'checking' | 'valid' | 'invalid' | 'failed';
 
 interface Check {
   state: CheckState;
@@ -61,6 +64,13 @@ interface Check {
 }
 
 const IDLE: Check = { state: 'idle', message: null };
+
+function checkFailedText(t: Translate): string {
+  return t(
+    "Couldn't check the number. Check your connection and try again",
+    'تعذّر التحقق من الرقم. تحقق من اتصالك ثم أعد المحاولة',
+  );
+}
 
 /** A picked receipt with the address its thumbnail is drawn from. */
 interface Receipt {
@@ -163,6 +173,8 @@ export default function DepositScreen() {
   });
 
   const [savingQr, setSavingQr] = useState(false);
+  // Counts the reasons to ask again for a QR picture that could not be loaded.
+  const [qrAttempt, setQrAttempt] = useState(0);
   const [sc, setSc] = useState<ShamCashStatus | null>(null);
   const scRef = useRef(sc);
   scRef.current = sc;
@@ -200,8 +212,10 @@ export default function DepositScreen() {
   };
 
   const loadPaymentMethods = async () => {
-    await PaymentMethodsService.load();
+    const answered = await PaymentMethodsService.load();
     if (!scope.alive) return;
+    // The store answered, so a QR picture that failed while it was out of reach can load now.
+    if (answered) setQrAttempt((n) => n + 1);
     if (!PaymentMethodsService.hasMethods) {
       setMethodsReady(false);
       setMethodsFailed(true);
@@ -288,7 +302,7 @@ export default function DepositScreen() {
       setShamCheck({ state: 'checking', message: null });
       const answer = await WalletService.verifyShamTx(trimmed);
       if (!scope.alive || refTextRef.current.trim() !== trimmed) return;
-      if (answer === null) return setShamCheck({ state: 'invalid', message: null });
+      if (answer === null) return setShamCheck({ state: 'failed', message: checkFailedText(t) });
       setShamCheck({
         state: answer.available === true ? 'valid' : 'invalid',
         message: typeof answer.message === 'string' ? answer.message : null,
@@ -313,7 +327,7 @@ export default function DepositScreen() {
         receiptCheckAmount(current.value, amountShown),
       );
       if (!scope.alive || refTextRef.current.trim() !== trimmed || amountRef.current !== amountShown) return;
-      if (answer === null) return setReceiptCheck({ state: 'invalid', message: null });
+      if (answer === null) return setReceiptCheck({ state: 'failed', message: checkFailedText(t) });
       setReceiptCheck({
         state: answer.valid === true ? 'valid' : 'invalid',
         message: typeof answer.message === 'string' ? answer.message : null,
@@ -501,7 +515,7 @@ export default function DepositScreen() {
     } catch {
       opened = false;
     }
-    if (!opened && scope.alive) snack(t('Couldn’t open the app', 'تعذّر فتح التطبيق'));
+    if (!opened && scope.alive) snack(t("Couldn't open the app", 'تعذّر فتح التطبيق'));
   };
 
   const copy = async (text: string) => {
@@ -616,10 +630,13 @@ export default function DepositScreen() {
             <span>{t('Fee', 'الرسوم')}</span>
             <strong>{feeLabel ? feeLabel : m.feeText}</strong>
           </div>
-          <div className="ov-deposit__badge">
-            <span>{t('Processing Time', 'مدة المعالجة')}</span>
-            <strong>{m.duration}</strong>
-          </div>
+          {/* A method without a duration has nothing to say here: no empty badge. */}
+          {m.duration.trim() !== '' && (
+            <div className="ov-deposit__badge">
+              <span>{t('Processing Time', 'مدة المعالجة')}</span>
+              <strong>{m.duration}</strong>
+            </div>
+          )}
         </div>
         {m.supportOnly ? (
           supportOnlyBox(m)
@@ -629,7 +646,23 @@ export default function DepositScreen() {
             {m.account2 && accountBox(m.account2, `${caption} (2)`)}
             {qr && (
               <div className="ov-deposit__qr">
-                <NetImage src={qr} fit="contain" placeholder="dot" className="ov-deposit__qr-image" />
+                <NetImage
+                  src={qr}
+                  fit="contain"
+                  placeholder="dot"
+                  className="ov-deposit__qr-image"
+                  attempt={qrAttempt}
+                  error={
+                    <button
+                      type="button"
+                      className="ov-deposit__qr-retry"
+                      onClick={() => setQrAttempt((n) => n + 1)}
+                    >
+                      <IonIcon src={refreshIcon} aria-hidden="true" />
+                      {t('Tap to try again', 'اضغط لإعادة المحاولة')}
+                    </button>
+                  }
+                />
                 <IonButton fill="outline" disabled={savingQr} onClick={() => void downloadQr(qr)}>
                   {savingQr ? (
                     <IonSpinner name="crescent" className="ov-deposit__small-spinner" />
@@ -707,6 +740,8 @@ export default function DepositScreen() {
         return <IonIcon src={checkCircleIcon} className="ov-deposit__ok" data-testid="ref-valid" />;
       case 'invalid':
         return <IonIcon src={errorIcon} className="ov-deposit__bad" data-testid="ref-invalid" />;
+      case 'failed':
+        return <IonIcon src={wifiOffIcon} className="ov-deposit__bad" data-testid="ref-unchecked" />;
       default:
         return null;
     }
@@ -726,7 +761,14 @@ export default function DepositScreen() {
             inputmode={sham ? 'numeric' : 'text'}
             ltr={sham}
             error={fieldErrors.ref}
-            filter={sham ? (raw) => raw.replace(/[^0-9]/g, '').slice(0, 9) : undefined}
+            filter={
+              sham
+                ? (raw) =>
+                    asciiDigits(raw)
+                      .replace(/[^0-9]/g, '')
+                      .slice(0, 9)
+                : asciiDigits
+            }
             end={checked ? statusIcon(checked) : undefined}
           />
         </div>
@@ -734,6 +776,16 @@ export default function DepositScreen() {
           <p className={`ov-deposit__ref-message${checked.state === 'valid' ? ' is-valid' : ''}`}>
             {checked.message}
           </p>
+        )}
+        {checked?.state === 'failed' && (
+          <IonButton
+            fill="clear"
+            size="small"
+            className="ov-deposit__ref-retry"
+            onClick={() => (sham ? startShamCheck : startReceiptCheck)(refTextRef.current)}
+          >
+            {t('Try again', 'إعادة المحاولة')}
+          </IonButton>
         )}
       </div>
     );
@@ -798,11 +850,14 @@ export default function DepositScreen() {
           errorText={fieldErrors.amount ?? undefined}
           data-testid="amount"
           onIonInput={async (e) => {
-            const raw = String(e.detail.value ?? '');
+            const typed = String(e.detail.value ?? '');
             if (!syp) {
-              setAmountText(raw);
+              const read = asciiDigits(typed);
+              if (read !== typed) e.target.value = read;
+              setAmountText(read);
               return;
             }
+            const raw = typed;
             const input = await e.target.getInputElement();
             const formatted = poundsText(raw, input.selectionStart ?? raw.length);
             if (formatted.text !== raw) {
@@ -966,7 +1021,7 @@ export default function DepositScreen() {
       <div key="failed" className="ov-deposit__failed">
         <IonIcon src={wifiOffIcon} aria-hidden="true" />
         <p className="ov-deposit__failed-title">
-          {t('Couldn’t load payment methods', 'تعذّر تحميل طرق الدفع')}
+          {t("Couldn't load payment methods", 'تعذّر تحميل طرق الدفع')}
         </p>
         <p className="ov-deposit__muted">
           {t('Check your internet connection and try again', 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة')}
@@ -977,7 +1032,11 @@ export default function DepositScreen() {
       </div>
     );
   } else {
-    body = <div key="pending">{OvSkeleton.deposit()}</div>;
+    body = (
+      <div key="pending" className="ov-skel-host">
+        {OvSkeleton.deposit()}
+      </div>
+    );
   }
 
   return (

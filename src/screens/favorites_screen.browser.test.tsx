@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { Nav } from '../core/navigation';
-import { categoryPath, Routes } from '../core/routes';
+import { categoryPath, productPath, Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { FavoritesService } from '../services/favorites_service';
 import { SecureStorageService } from '../services/secure_storage_service';
@@ -88,6 +88,50 @@ describe('favourites', () => {
     await expect.element(page.getByText('Could not update favorites'), SHOWN).toBeVisible();
     expect(cardHeart('100 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('false');
     expect(cardHeart('210 جوهرة فري فاير')!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('shows one snack bar at a time for hearts tapped one after another', async () => {
+    // How many snack bars are fully up at once, counted from Ionic's own present and dismiss events.
+    let up = 0;
+    let most = 0;
+    const presented = () => {
+      up += 1;
+      most = Math.max(most, up);
+    };
+    const dismissed = () => {
+      up -= 1;
+    };
+    document.addEventListener('ionToastDidPresent', presented);
+    document.addEventListener('ionToastWillDismiss', dismissed);
+    try {
+      await open(categoryPath(20, 'Free Fire', 'free-fire'));
+      await expect.poll(() => sim.log.find('favorites', 'GET').length, SHOWN).toBe(1);
+      await expect.poll(() => cardHeart('210 جوهرة فري فاير') !== undefined, SHOWN).toBe(true);
+      cardHeart('100 جوهرة فري فاير')!.click();
+      await expect.element(page.getByText('Added to favorites'), SHOWN).toBeVisible();
+      cardHeart('210 جوهرة فري فاير')!.click();
+      await expect
+        .poll(() => sim.state.favorites.byUser[DEMO], SHOWN)
+        .toEqual([FREE_FIRE_100, FREE_FIRE_210]);
+      await expect.poll(() => most, SHOWN).toBeGreaterThan(0);
+      await expect.poll(() => up, SHOWN).toBe(0);
+      expect(most).toBe(1);
+    } finally {
+      document.removeEventListener('ionToastDidPresent', presented);
+      document.removeEventListener('ionToastWillDismiss', dismissed);
+    }
+  });
+
+  it('puts the heart’s snack bar above the product page’s buy bar', async () => {
+    await open(productPath(FREE_FIRE_100, '100 جوهرة فري فاير'));
+    const heart = page.getByRole('button', { name: 'Add to favorites' });
+    await expect.element(heart, SHOWN).toBeVisible();
+    await heart.click();
+    await expect.element(page.getByText('Added to favorites'), SHOWN).toBeVisible();
+    const bar = document.querySelector('.ion-page:not(.ion-page-hidden) ion-footer');
+    expect(bar).not.toBeNull();
+    // Ionic lays the snack bar out above the element it is anchored to.
+    expect(document.querySelector('ion-toast')!.positionAnchor).toBe(bar);
   });
 
   it('shows the empty view, and the error view with a retry when the first load fails', async () => {

@@ -101,3 +101,27 @@ describe.each(SCREENS)('the $name screen with a broken first answer', ({ path, e
     await expect.poll(readable, SHOWN).not.toBe('');
   });
 });
+
+// The screens whose placeholder is a whole-page layout of bones, and the deposit screen, whose methods
+// come from the store unless a list was kept from an earlier start.
+const PAGE_PLACEHOLDERS: FirstLoad[] = [
+  ...SCREENS.filter(({ path }) => !path.startsWith('/tournament') && path !== Routes.merchant),
+  { name: 'deposit', path: Routes.deposit, endpoint: 'payment-methods' },
+];
+
+describe.each(PAGE_PLACEHOLDERS)(
+  'the $name screen while its first answer is on its way',
+  ({ path, endpoint }) => {
+    it('fills the page with its placeholder, not a strip at the top', async () => {
+      await signIn();
+      sim.script(endpoint, { ...HANG.script, times: 1 });
+      await renderApp(path);
+      await expect.poll(() => sim.log.find(endpoint).length, SHOWN).toBeGreaterThan(0);
+      await expect.poll(placeholderShown, SHOWN).toBe(true);
+
+      const height = (selector: string) =>
+        shownPage()?.querySelector(selector)?.getBoundingClientRect().height ?? -1;
+      await expect.poll(() => height('.ov-skel--page') - height('ion-content'), SHOWN).toBeGreaterThan(-1);
+    });
+  },
+);

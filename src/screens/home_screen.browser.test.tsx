@@ -8,6 +8,7 @@ import { localeController } from '../l10n/locale_controller';
 import { ProductCategory } from '../models/product_category';
 import { type FakePreferences, preferences } from '../platform/preferences';
 import { HomeCache, homeCacheKey } from '../services/home_cache';
+import { OvPointsService } from '../services/ov_points_service';
 import { PushService } from '../services/push_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { SESSION_ENDED_DIALOG } from '../services/session_service';
@@ -227,6 +228,19 @@ describe('home screen', () => {
     await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.points);
     Nav.pop();
     await expect.element(chip, SHOWN).toHaveTextContent('1300');
+  });
+
+  it('shows the new points balance after a coupon bought on a points screen it did not open', async () => {
+    await signIn();
+    await openHome();
+    const chip = page.getByRole('button', { name: 'نقاطي' });
+    await expect.element(chip, SHOWN).toHaveTextContent('1250');
+    // Reached another way than the chip (the side menu, a notification).
+    Nav.push(Routes.points);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.points);
+    expect((await OvPointsService.buyCoupon(2)).ok).toBe(true);
+    Nav.pop();
+    await expect.element(chip, SHOWN).toHaveTextContent('350');
   });
 
   it('drops the chip when the programme is switched off while the points screen was open', async () => {

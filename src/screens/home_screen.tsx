@@ -212,6 +212,10 @@ export default function HomeScreen() {
     if (sent === true && scope.alive) void loadAll();
   };
 
+  // A coupon bought with points, from whichever screen, changes the balance the chip shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loadPoints uses refs and stable helpers only.
+  useEffect(() => OvPointsService.purchases.listen(() => void loadPoints()), []);
+
   // Pages under the top one stay mounted, so "the points screen has closed" is this screen showing
   // again after the chip opened it.
   const pointsOpened = useRef(false);

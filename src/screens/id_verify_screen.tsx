@@ -254,7 +254,11 @@ export default function IdVerifyScreen() {
 
   let body: ReactElement;
   if (loading || status === null) {
-    body = <div key="loading">{OvSkeleton.idVerify()}</div>;
+    body = (
+      <div key="loading" className="ov-skel-host">
+        {OvSkeleton.idVerify()}
+      </div>
+    );
   } else if (IdVerify.isApproved(status)) {
     body = centred(
       'approved',

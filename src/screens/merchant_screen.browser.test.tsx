@@ -131,6 +131,25 @@ describe('merchant screen', () => {
     await expect.element(submitButton()).toBeEnabled();
   });
 
+  it('a form the answer shows again sends the next request', async () => {
+    await openMerchant();
+    await page.getByLabelText('اسم المحل أو النشاط *', { exact: true }).fill('محل');
+    // Accepted and turned down at once: the answer's state shows the form again.
+    sim.script('merchant-request', {
+      rewrite: (real) => {
+        sim.state.account.merchant.requests.at(-1)!.status = 'rejected';
+        const body = JSON.parse(real.text);
+        return { json: { ...body, data: { ...body.data, state: 'apply', last_status: 'rejected' } } };
+      },
+    });
+    await submitButton().click();
+    await expect.poll(() => sim.log.find('merchant-request').length, SHOWN).toBe(1);
+    await expect.element(submitButton(), SHOWN).toBeEnabled();
+    await submitButton().click();
+    await expect.element(page.getByTestId('merchant-banner'), SHOWN).toBeVisible();
+    expect(sim.log.find('merchant-request')).toHaveLength(2);
+  });
+
   it('a failed load shows its message and a retry', async () => {
     sim.script('merchant-status', { networkError: true });
     await openMerchant();

@@ -32,6 +32,7 @@ import { useDrawerIds } from '../widgets/app_drawer';
 import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
 import '../widgets/auth_field.css';
 import './merchant_screen.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 const PHOTO_QUALITY = 85;
 const PHOTO_MAX_WIDTH = 2200;
@@ -183,10 +184,17 @@ export default function MerchantScreen() {
       if (outcome.refused) Sfx.error();
       if (scope.alive) setFormError(outcome.message);
     }
-    // A sent request is over: the next state came with its answer and usually has no form.
     if (!outcome.sent) submittingNow.current = false;
     if (scope.alive) setSubmitting(false);
   };
+
+  // A sent request keeps the guard until its answer's state is on screen, so taps landing before that
+  // send nothing; once shown, a state that still has the form (the request was turned down) takes
+  // the next request.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs each time a new state is shown.
+  useEffect(() => {
+    if (!submitting) submittingNow.current = false;
+  }, [data, submitting]);
 
   const set = (key: keyof Inputs) => (value: string) => setInputs((i) => ({ ...i, [key]: value }));
 
@@ -306,6 +314,7 @@ export default function MerchantScreen() {
               label={`${form.taxLabel}${form.taxRequired ? ' *' : ''}`}
               value={inputs.taxNumber}
               onChange={set('taxNumber')}
+              digits
             />
             <IonTextarea
               className="ov-merchant-notes"
@@ -379,10 +388,13 @@ function TextInput({
   label,
   value,
   onChange,
+  digits = false,
 }: {
   label: string;
   value: string;
   onChange(value: string): void;
+  /** A number field: digits typed on an Arabic keyboard read as ASCII digits. */
+  digits?: boolean;
 }) {
   return (
     <IonInput
@@ -392,7 +404,12 @@ function TextInput({
       label={label}
       value={value}
       autocomplete="off"
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => {
+        const raw = String(e.detail.value ?? '');
+        const next = digits ? asciiDigits(raw) : raw;
+        if (next !== raw) e.target.value = next;
+        onChange(next);
+      }}
     />
   );
 }

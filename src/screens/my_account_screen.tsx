@@ -38,6 +38,7 @@ import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import '../widgets/auth_field.css';
 import './my_account_screen.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 type Gender = '' | 'male' | 'female' | string;
 
@@ -432,7 +433,12 @@ function Field({
       autocomplete="off"
       spellcheck={false}
       errorText={invalid ? error : undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => {
+        const raw = String(e.detail.value ?? '');
+        const next = type === 'tel' ? asciiDigits(raw) : raw;
+        if (next !== raw) e.target.value = next;
+        onChange(next);
+      }}
     >
       {locked && <IonIcon slot="end" src={lockIcon} className="ov-account-field__lock" aria-hidden="true" />}
     </IonInput>

@@ -131,7 +131,7 @@ describe('MyDepositsScreen', () => {
     const card = page.getByRole('article', { name: '#4 MTN Cash' });
     await expect.element(card, SHOWN).toHaveTextContent('❌ Odd');
     expect(getComputedStyle(card.element()).getPropertyValue('--status')).toBe('#EF4444');
-    expect(card.element().querySelector('.ov-deposit__amount.is-success')).toBeNull();
+    expect(card.element().querySelector('.ov-topup__amount.is-success')).toBeNull();
   });
 
   it('opens a request’s details: the reason boxed instead of the strip, copy boxes, the receipt', async () => {
@@ -152,7 +152,7 @@ describe('MyDepositsScreen', () => {
     const plain = page.getByRole('article', { name: '#8 MTN Cash' });
     expect(plain.element().textContent).not.toContain('Show Details');
     await plain.getByText('3 minutes').click();
-    expect(plain.element().querySelector('.ov-deposit__details')).toBeNull();
+    expect(plain.element().querySelector('.ov-topup__details')).toBeNull();
     await card.getByRole('button', { name: /Show Details/ }).click();
     await expect.element(card.getByText('Rejection Reason')).toBeVisible();
     expect(card.element().textContent).not.toContain('⚠️');
@@ -176,7 +176,7 @@ describe('MyDepositsScreen', () => {
     await card.getByRole('button', { name: 'Share Order' }).click();
     await expect.element(page.getByText(/💰 Wallet deposit request #7/), SHOWN).toBeVisible();
     await expect.element(page.getByText(/Rejection reason: Wrong number/)).toBeVisible();
-    expect(cardElement.querySelector('.ov-deposit__details')).toBeNull();
+    expect(cardElement.querySelector('.ov-topup__details')).toBeNull();
   });
 
   it('a failed refresh keeps the list and says so', async () => {

@@ -346,41 +346,41 @@ const DepositCard = memo(function DepositCard({
   const canExpand = deposit.hasDetails;
   const summary = (
     <>
-      <div className="ov-deposit__head">
-        <span className="ov-deposit__method">{deposit.methodLabel}</span>
-        <span className="ov-deposit__status" style={{ '--status': color } as CSSProperties}>
+      <div className="ov-topup__head">
+        <span className="ov-topup__method">{deposit.methodLabel}</span>
+        <span className="ov-topup__status" style={{ '--status': color } as CSSProperties}>
           {statusEmoji(deposit)} {deposit.statusText}
         </span>
         <OrderShareCorner id={deposit.id} text={OrderShare.formatDeposit(deposit, l10n)} />
       </div>
       {deposit.responseTime !== '' ? (
-        <p className="ov-deposit__time is-done">
+        <p className="ov-topup__time is-done">
           <IonIcon src={timerIcon} aria-hidden="true" />
           {t('Processed in ', 'تمت المعالجة خلال ')}
           {deposit.responseTime}
         </p>
       ) : deposit.pendingTime !== '' ? (
-        <p className="ov-deposit__time is-waiting">
+        <p className="ov-topup__time is-waiting">
           <IonIcon src={hourglassIcon} aria-hidden="true" />
           {t('Waiting for processing for ', 'بانتظار المعالجة منذ ')}
           {deposit.pendingTime}
         </p>
       ) : null}
-      <div className="ov-deposit__row">
-        <span className="ov-deposit__meta">
+      <div className="ov-topup__row">
+        <span className="ov-topup__meta">
           <bdi dir="ltr">#{deposit.id}</bdi> <bdi dir="ltr">{deposit.date}</bdi>
         </span>
         <PriceText
           amount={deposit.amount}
           decimals={2}
-          className={`ov-deposit__amount${deposit.isSuccess ? ' is-success' : ''}`}
+          className={`ov-topup__amount${deposit.isSuccess ? ' is-success' : ''}`}
         />
       </div>
       {!expanded && deposit.rejectReason !== '' && (
-        <p className="ov-deposit__strip">⚠️ {deposit.rejectReason}</p>
+        <p className="ov-topup__strip">⚠️ {deposit.rejectReason}</p>
       )}
       {canExpand && (
-        <button type="button" className="ov-deposit__toggle" aria-expanded={expanded}>
+        <button type="button" className="ov-topup__toggle" aria-expanded={expanded}>
           {expanded ? t('Hide Details', 'إخفاء التفاصيل') : t('Show Details', 'عرض التفاصيل')}
           <IonIcon src={expanded ? expandLessIcon : expandMoreIcon} aria-hidden="true" />
         </button>
@@ -389,14 +389,14 @@ const DepositCard = memo(function DepositCard({
   );
   return (
     <article
-      className="ov-deposit"
+      className="ov-topup"
       style={{ '--status': color } as CSSProperties}
       aria-label={`#${deposit.id} ${deposit.methodLabel}`}
     >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap anywhere on the summary toggles; keyboards use the details button inside, whose click bubbles here. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: see above. */}
       <div
-        className={`ov-deposit__summary${canExpand ? ' is-toggle' : ''}`}
+        className={`ov-topup__summary${canExpand ? ' is-toggle' : ''}`}
         onClick={canExpand ? () => onToggle(deposit.id) : undefined}
       >
         {summary}
@@ -416,7 +416,7 @@ function DepositDetails({
   t: Translate;
 }) {
   return (
-    <div className="ov-deposit__details">
+    <div className="ov-topup__details">
       {deposit.txNumber !== '' && (
         <CopyBox t={t} label={t('🔢 Transaction Number', '🔢 رقم العملية')} value={deposit.txNumber} />
       )}
@@ -424,7 +424,7 @@ function DepositDetails({
         <CopyBox t={t} label={t('🧾 Receipt Number', '🧾 رقم الإيصال')} value={deposit.receiptNo} />
       )}
       {deposit.rejectReason !== '' && (
-        <div className="ov-deposit__reason">
+        <div className="ov-topup__reason">
           <span>{t('Rejection Reason', 'سبب الرفض')}</span>
           <p>{deposit.rejectReason}</p>
         </div>
@@ -432,7 +432,7 @@ function DepositDetails({
       {deposit.receiptImage !== '' && (
         <IonButton
           fill="outline"
-          className="ov-deposit__receipt"
+          className="ov-topup__receipt"
           onClick={() => onReceipt(deposit.receiptImage)}
         >
           {t('View Receipt Image', 'عرض صورة الإيصال')}
@@ -444,10 +444,10 @@ function DepositDetails({
 
 function CopyBox({ t, label, value }: { t: Translate; label: string; value: string }) {
   return (
-    <div className="ov-deposit__copy">
-      <span className="ov-deposit__copy-label">{label}</span>
-      <div className="ov-deposit__copy-line">
-        <bdi dir="ltr" className="ov-deposit__copy-value">
+    <div className="ov-topup__copy">
+      <span className="ov-topup__copy-label">{label}</span>
+      <div className="ov-topup__copy-line">
+        <bdi dir="ltr" className="ov-topup__copy-value">
           {value}
         </bdi>
         <button

@@ -238,6 +238,21 @@ describe('the purchase dialog', () => {
     });
   });
 
+  it.each([
+    ['Arabic-Indic', '٥٥١٢'],
+    ['Eastern Arabic-Indic', '۵۵۱۲'],
+  ])('sends a player ID typed in %s digits as the ASCII digits', async (_, typed) => {
+    await openProduct(FREE_FIRE_100);
+    const dialog = await openDialog();
+    await dialog.getByLabelText('Player ID').fill(typed);
+    await expect.element(dialog.getByLabelText('Player ID')).toHaveValue('5512');
+    await confirmButton().click();
+    await expect
+      .element(page.getByRole('alertdialog', { name: 'تم تنفيذ طلبك بنجاح ✅' }), SHOWN)
+      .toBeVisible();
+    expect(sim.log.last('place-order')!.form).toMatchObject({ param_values: '{"Player ID":"5512"}' });
+  });
+
   it('a saved ID can be forgotten with its chip', async () => {
     await preferences.current.set(
       'oriva_saved_ids_v1_101',

@@ -482,7 +482,12 @@ export default function ProductDetailsScreen() {
   const title = details ? details.name : productName;
 
   let body: ReactNode;
-  if (loading) body = <div key="skeleton">{OvSkeleton.productDetails()}</div>;
+  if (loading)
+    body = (
+      <div key="skeleton" className="ov-skel-host">
+        {OvSkeleton.productDetails()}
+      </div>
+    );
   else if (error || !details) {
     body = (
       <div key="error">

@@ -140,6 +140,41 @@ describe('SMS numbers screen', () => {
     await expect.element(page.getByText('125.5'), SHOWN).toBeVisible();
   });
 
+  it('says "copied" for each copy, also for a second one within 2 s', async () => {
+    await signIn();
+    sim.state.sms.settings.codeAfterMs = null;
+    await openNumbers();
+    await chooseOffer('WhatsApp', 'بريطانيا');
+    await page.getByText('I have read and agree to this notice').click();
+    await page.getByRole('button', { name: 'Buy' }).click();
+    const waiting = waitingDialog('📱 Your Number is Ready');
+    await expect.element(waiting, SHOWN).toBeVisible();
+    await waiting.getByRole('button', { name: 'Copy 📱 Full Number (with country code)' }).click();
+    await expect
+      .element(page.getByText('📱 Full Number (with country code) copied'), SHOWN)
+      .toBeInTheDocument();
+    await waiting.getByRole('button', { name: 'Copy 🔢 Number without country code' }).click();
+    await expect.element(page.getByText('🔢 Number without country code copied'), SHOWN).toBeInTheDocument();
+  });
+
+  it('keeps the waiting line and the note once the number has run out', async () => {
+    await signIn();
+    sim.state.sms.settings.codeAfterMs = null;
+    sim.state.sms.settings.lifetimeSeconds = 1;
+    await openNumbers();
+    await chooseOffer('WhatsApp', 'بريطانيا');
+    await page.getByText('I have read and agree to this notice').click();
+    await page.getByRole('button', { name: 'Buy' }).click();
+    const waiting = waitingDialog('📱 Your Number is Ready');
+    await expect
+      .element(waiting.getByText(/The number expired without a message/), { timeout: 8000 })
+      .toBeVisible();
+    await expect.element(waiting.getByText('Waiting for the SMS…')).toBeVisible();
+    await expect
+      .element(waiting.getByText("Don't close this screen — the code arrives here directly"))
+      .toBeVisible();
+  });
+
   it('closes its waiting dialog when the screen itself is closed', async () => {
     await signIn();
     sim.state.sms.settings.codeAfterMs = null;

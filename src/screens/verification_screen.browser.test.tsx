@@ -178,6 +178,33 @@ describe('the phone code', () => {
     expect(sim.log.find('phone-otp-verify')).toHaveLength(1);
   });
 
+  it('sends a full code once: a seventh digit typed into it changes nothing', async () => {
+    const wrong = '111111';
+    const dialog = await openDialog();
+    await dialog.getByLabelText('Mobile number').fill('0944123456');
+    await dialog.getByRole('button', { name: 'Send code' }).click();
+    const field = dialog.getByLabelText('Verification code');
+    await field.fill(wrong);
+    await expect.element(dialog.getByRole('alert'), SHOWN).toBeVisible();
+    await field.fill(`${wrong}7`);
+    await expect.element(field).toHaveValue(wrong);
+    // A code that differs is sent, which orders it after anything the seventh digit sent.
+    await field.fill(SIM_OTP_CODE);
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+    expect(sim.log.find('phone-otp-verify').map((r) => r.form?.code)).toEqual([wrong, SIM_OTP_CODE]);
+  });
+
+  it('reads a number and a code typed in Arabic digits as ASCII digits', async () => {
+    const dialog = await openDialog();
+    await dialog.getByLabelText('Mobile number').fill('٠٩٤٤١٢٣٤٥٦');
+    await dialog.getByRole('button', { name: 'Send code' }).click();
+    await expect.element(dialog.getByLabelText('Verification code'), SHOWN).toBeVisible();
+    expect(sim.log.last('phone-otp-send')!.form).toEqual({ phone: '0944123456' });
+    await dialog.getByLabelText('Verification code').fill('۱۲۳۴۵۶');
+    await expect.poll(() => $overlays.get().length, SHOWN).toBe(0);
+    expect(sim.log.last('phone-otp-verify')!.form).toMatchObject({ code: SIM_OTP_CODE });
+  });
+
   it('closes quietly for a number verified already, and a reload follows', async () => {
     sim.script('phone-otp-send', {
       status: 409,

@@ -195,7 +195,11 @@ export default function VerificationScreen() {
 
   let body: ReactElement;
   if (loading) {
-    body = <div key="loading">{OvSkeleton.verification()}</div>;
+    body = (
+      <div key="loading" className="ov-skel-host">
+        {OvSkeleton.verification()}
+      </div>
+    );
   } else if (failed || status === null) {
     body = (
       <div key="failed" className="ov-verify__failed">

@@ -150,6 +150,7 @@ describe('amount conversion at 13,000 pounds per dollar with the built-in defaul
 describe('the pound field formatter', () => {
   it.each<[string, number, string, number]>([
     ['٠٠١٢٣٤', 6, '1,234', 5],
+    ['۱۴۷۵۰۰', 6, '147,500', 7],
     ['1234567', 7, '1,234,567', 9],
     ['1,2345', 2, '12,345', 1],
     ['123456789012345', 15, '123,456,789,012', 15],

@@ -1,4 +1,5 @@
 import { decodeLenient, Http, storeUrl } from '../core/http';
+import { asciiDigits } from '../l10n/ascii_digits';
 import { BUILTIN_DEPOSIT_FEES, type DepositFee, depositFeeJson, readDepositFee } from '../models/deposit_fee';
 import { isObject, textOf } from '../models/json';
 import { preferences } from '../platform/preferences';
@@ -164,7 +165,7 @@ export const DepositAmounts = {
   },
 
   /**
-   * The pound field's formatter: Arabic-Indic digits become ASCII, everything else but digits goes,
+   * The pound field's formatter: Arabic digits of both forms read as ASCII, everything else but digits goes,
    * leading zeros go, at most 12 digits stay, grouped by thousands; the caret keeps its place among
    * the digits.
    */
@@ -172,13 +173,10 @@ export const DepositAmounts = {
     let digits = '';
     let before = 0;
     // Indexed by UTF-16 unit, as the field's caret is; every digit is a single unit.
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      let d: string | null = null;
-      if (code >= 0x30 && code <= 0x39) d = text[i];
-      else if (code >= 0x660 && code <= 0x669) d = String(code - 0x660);
-      if (d === null) continue;
-      digits += d;
+    const read = asciiDigits(text);
+    for (let i = 0; i < read.length; i++) {
+      if (!/[0-9]/.test(read[i]!)) continue;
+      digits += read[i];
       if (i < caret) before += 1;
     }
     const unpadded = digits.replace(/^0+/, '');

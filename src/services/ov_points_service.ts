@@ -1,3 +1,4 @@
+import { atom } from 'nanostores';
 import { Api } from '../core/api_client';
 import { Http, parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { isObject, type Json, textOf } from '../models/json';
@@ -21,8 +22,15 @@ async function getData(path: string, query: Record<string, number> = {}): Promis
   return envelopeData(answer, 'فشل تحميل البيانات');
 }
 
-/** The loyalty points feature. No state; a 401 answer is not retried. */
+// Counts the coupons bought in this run, so a screen that shows the points balance (the home chip)
+// asks for it again wherever the purchase was made.
+const purchases = atom(0);
+
+/** The loyalty points feature. A 401 answer is not retried. */
 export const OvPointsService = {
+  /** Bumped by every coupon bought. */
+  purchases,
+
   async getSummary(): Promise<OvSummary> {
     return OvSummary.fromJson(await getData('ov-summary'));
   },
@@ -51,7 +59,14 @@ export const OvPointsService = {
       return OvBuyResult.failure(TRANSPORT_FAILURE_TEXT);
     }
     if (!isObject(body)) return OvBuyResult.failure(TRANSPORT_FAILURE_TEXT);
-    if (body.success === true) return OvBuyResult.fromJson(body);
+    if (body.success === true) {
+      purchases.set(purchases.get() + 1);
+      return OvBuyResult.fromJson(body);
+    }
     return OvBuyResult.failure(textOf(body.message) ?? BUY_REFUSED_TEXT);
+  },
+
+  _reset(): void {
+    purchases.set(0);
   },
 };

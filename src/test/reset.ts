@@ -39,6 +39,7 @@ import { FavoritesService } from '../services/favorites_service';
 import { HomeCache } from '../services/home_cache';
 import { ImageCache } from '../services/image_cache';
 import { NoticesService } from '../services/notices_service';
+import { OvPointsService } from '../services/ov_points_service';
 import { PatchUpdateService } from '../services/patch_update_service';
 import { PaymentMethodsService } from '../services/payment_methods_service';
 import { ProductPrefetch } from '../services/product_prefetch';
@@ -77,6 +78,7 @@ export function resetApp(): void {
   DeepLinkService._reset();
   ImageCache._reset();
   RecentPurchases._reset();
+  OvPointsService._reset();
   ProductPrefetch._reset();
   FavoritesService._reset();
   HomeCache._reset();

@@ -4,6 +4,7 @@ import visibilityOffIcon from '@material-design-icons/svg/filled/visibility_off.
 import type { ReactNode } from 'react';
 import { useT } from '../l10n/app_localizations';
 import './auth_field.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 type InputProps = Parameters<typeof IonInput>[0];
 
@@ -46,7 +47,13 @@ export function AuthField(props: AuthFieldProps) {
       helperText={props.helper}
       placeholder={props.placeholder}
       data-testid={props.testId}
-      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => {
+        const raw = String(e.detail.value ?? '');
+        // A number typed on an Arabic keyboard is sent in the digits the store reads.
+        const next = props.type === 'tel' ? asciiDigits(raw) : raw;
+        if (next !== raw) e.target.value = next;
+        props.onChange(next);
+      }}
     >
       <IonIcon slot="start" icon={props.icon} className="ov-auth-field__icon" aria-hidden="true" />
       {props.end !== undefined && <span slot="end">{props.end}</span>}

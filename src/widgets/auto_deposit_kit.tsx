@@ -10,6 +10,7 @@ import type { AutoResult } from '../models/auto_payment';
 import { lifecycle } from '../platform/lifecycle';
 import { OvBone, OvShimmer } from './ov_shimmer';
 import './auto_deposit_kit.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 /** The smallest top-up of the automatic deposits, in US dollars. */
 export const MIN_AUTO_AMOUNT = 5;
@@ -56,7 +57,12 @@ export function AutoAmountForm({
         inputmode="decimal"
         autocomplete="off"
         value={value}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        onIonInput={(e) => {
+          const raw = String(e.detail.value ?? '');
+          const read = asciiDigits(raw);
+          if (read !== raw) e.target.value = read;
+          onChange(read);
+        }}
       >
         <IonIcon slot="start" src={dollarIcon} aria-hidden="true" className="ov-auto-field__icon" />
       </IonInput>

@@ -23,6 +23,7 @@ import {
   receivingAddressError,
 } from './purchase_rules';
 import './purchase_dialogs.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 const ESTIMATE_PAUSE_MS = 700;
 
@@ -298,6 +299,7 @@ export function ExchangeDialog({
         value={amountText}
         inputmode="decimal"
         ltr
+        filter={asciiDigits}
         helper={limits}
         error={exchangeAmountError(amountText, amount, ranges, fromTicker, t)}
         onChange={(text) => {

@@ -1,9 +1,9 @@
-import { useIonToast } from '@ionic/react';
 import { useStore } from '@nanostores/react';
 import { memo, useEffect, useRef } from 'react';
 import { useT } from '../l10n/app_localizations';
 import { FavoritesService } from '../services/favorites_service';
 import './favorite_button.css';
+import { showSnack } from './snack_bar';
 
 const FAVOURITE_RED = '#ff4d6d';
 const OUTLINE_GREY = '#9ca3af';
@@ -62,7 +62,6 @@ export function FavoriteButton({
   const t = useT();
   const ids = useStore(FavoritesService.ids);
   const busy = useRef(false);
-  const [present, dismiss] = useIonToast();
   const favourite = ids.has(productId);
 
   useEffect(() => {
@@ -81,8 +80,9 @@ export function FavoriteButton({
     if (!accepted) message = say('Could not update favorites', 'تعذّر تحديث المفضلة');
     else if (wanted) message = say('Added to favorites', 'تمت الإضافة للمفضلة');
     else message = say('Removed from favorites', 'تم الحذف من المفضلة');
-    await dismiss().catch(() => {});
-    void present({ message, duration: 1000, position: 'bottom' });
+    // The one snack bar: a heart tapped after another replaces its message instead of stacking on it,
+    // and it sits above a screen's buy bar.
+    void showSnack(message, 1000);
   };
 
   const label = favourite

@@ -24,6 +24,11 @@ export interface NetImageProps {
   fadeMs?: number;
   className?: string;
   style?: CSSProperties;
+  /**
+   * A new value asks again for a picture that could not be loaded (the store is back, the customer
+   * tapped the error view); a picture already shown stays as it is.
+   */
+  attempt?: number;
 }
 
 type Phase = 'loading' | 'drawing' | 'drawn' | 'failed';
@@ -34,14 +39,16 @@ interface View {
   source: string | null;
   /** The picture was in memory when the view was built: no placeholder, no fade. */
   instant: boolean;
+  /** The `attempt` this view was built for. */
+  attempt: number;
 }
 
-function initialView(address: string): View {
-  if (address === '') return { address, phase: 'failed', source: null, instant: false };
+function initialView(address: string, attempt: number): View {
+  if (address === '') return { address, phase: 'failed', source: null, instant: false, attempt };
   const source = ImageCache.peek(address);
   return source
-    ? { address, phase: 'drawing', source, instant: true }
-    : { address, phase: 'loading', source: null, instant: false };
+    ? { address, phase: 'drawing', source, instant: true, attempt }
+    : { address, phase: 'loading', source: null, instant: false, attempt };
 }
 
 /**
@@ -57,14 +64,19 @@ export function NetImage({
   fadeMs = 150,
   className,
   style,
+  attempt = 0,
 }: NetImageProps) {
   const address = (src ?? '').trim();
   const requests = useLatestRequest();
-  const [view, setView] = useState<View>(() => initialView(address));
+  const [view, setView] = useState<View>(() => initialView(address, attempt));
   // A new address starts over within the same render, so the old picture never shows under the new one.
-  const current = view.address === address ? view : initialView(address);
+  let current = view.address === address ? view : initialView(address, attempt);
+  if (current.phase === 'failed' && current.attempt !== attempt && address !== '') {
+    current = initialView(address, attempt);
+  }
   if (current !== view) setView(current);
 
+  const tried = current.attempt;
   useEffect(() => {
     if (address === '') return;
     if (ImageCache.peek(address)) {
@@ -75,13 +87,14 @@ export function NetImage({
     const ticket = requests.begin();
     ImageCache.load(address).then(
       (source) => {
-        if (ticket.current) setView({ address, phase: 'drawing', source, instant: false });
+        if (ticket.current) setView({ address, phase: 'drawing', source, instant: false, attempt: tried });
       },
       () => {
-        if (ticket.current) setView({ address, phase: 'failed', source: null, instant: false });
+        if (ticket.current)
+          setView({ address, phase: 'failed', source: null, instant: false, attempt: tried });
       },
     );
-  }, [address, requests]);
+  }, [address, requests, tried]);
 
   const fading = !current.instant && fadeMs > 0;
   // The placeholder stays under the picture until its fade has ended, then leaves the tree.
@@ -113,15 +126,20 @@ export function NetImage({
           onLoad={() => setView((v) => (v.source === current.source ? { ...v, phase: 'drawn' } : v))}
           onError={() => {
             void ImageCache.discard(address, current.source!);
-            setView((v) => (v.source === current.source ? { ...v, phase: 'failed', source: null } : v));
+            // Marked as this attempt's failure: asking again at once would fail on the same bytes.
+            setView((v) =>
+              v.source === current.source ? { ...v, phase: 'failed', source: null, attempt } : v,
+            );
           }}
         />
       )}
-      {failed && error !== null && (
+      {failed && error === undefined && (
         <div className="ov-net-image__error" role="img" aria-label={alt || undefined}>
-          {error === undefined ? <NetImageIconBox icon={imageNotSupportedOutlinedIcon} /> : error}
+          <NetImageIconBox icon={imageNotSupportedOutlinedIcon} />
         </div>
       )}
+      {/* A caller's error view keeps its own roles: a retry button inside it stays a button. */}
+      {failed && error !== undefined && error !== null && <div className="ov-net-image__error">{error}</div>}
     </div>
   );
 }

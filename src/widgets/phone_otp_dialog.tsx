@@ -7,6 +7,7 @@ import { type Translate, useT } from '../l10n/app_localizations';
 import { looksSyrian, type PhoneOtpResult } from '../models/verification_status';
 import { VerificationService } from '../services/verification_service';
 import './phone_otp_dialog.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 const DEFAULT_RESEND_S = 60;
 
@@ -177,8 +178,12 @@ export function PhoneOtpDialog({ controls }: { controls: OverlayControls<string>
             value={code}
             onIonInput={(e) => {
               const raw = String(e.detail.value ?? '');
-              const next = raw.replace(/[^0-9]/g, '').slice(0, 6);
+              const next = asciiDigits(raw)
+                .replace(/[^0-9]/g, '')
+                .slice(0, 6);
               if (next !== raw) e.target.value = next;
+              // A keystroke the field drops (a seventh digit) leaves the code as it was: nothing to send.
+              if (next === code) return;
               setCode(next);
               if (next.length === 6) void verify(next);
             }}
@@ -198,7 +203,9 @@ export function PhoneOtpDialog({ controls }: { controls: OverlayControls<string>
             value={phone}
             onIonInput={(e) => {
               const raw = String(e.detail.value ?? '');
-              const next = raw.replace(/[^0-9+ ]/g, '').slice(0, 16);
+              const next = asciiDigits(raw)
+                .replace(/[^0-9+ ]/g, '')
+                .slice(0, 16);
               if (next !== raw) e.target.value = next;
               setPhone(next);
             }}

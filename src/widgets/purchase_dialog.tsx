@@ -43,6 +43,7 @@ import {
 } from './purchase_rules';
 import { VerificationRequiredButton } from './verification_required_button';
 import './purchase_dialogs.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 
 const COUPON_PAUSE_MS = 600;
 const QUOTE_PAUSE_MS = 700;
@@ -461,7 +462,7 @@ export function PurchaseDialog({
             value={qtyText}
             inputmode="numeric"
             ltr
-            filter={(raw) => raw.replace(/\D/g, '')}
+            filter={(raw) => asciiDigits(raw).replace(/\D/g, '')}
             error={fieldErrors.qty}
             onChange={onQtyChanged}
           />
@@ -504,6 +505,8 @@ export function PurchaseDialog({
             <DialogField
               label={label}
               value={paramText[p] ?? ''}
+              // Player and game IDs: what the store looks up must be in its own digits.
+              filter={asciiDigits}
               error={fieldErrors[`param:${p}`]}
               onChange={(text) => setParamText((all) => ({ ...all, [p]: text }))}
             />
@@ -548,6 +551,7 @@ export function PurchaseDialog({
           value={couponText}
           autocapitalize="characters"
           ltr
+          filter={asciiDigits}
           disabled={isUsdt}
           end={couponMark}
           onChange={(text) => {
@@ -687,6 +691,7 @@ function UsdtSection(props: {
         value={props.usdtText}
         inputmode="decimal"
         ltr
+        filter={asciiDigits}
         helper={t(
           `Between ${fmtQty(info.qtyMin)} and ${fmtQty(info.qtyMax)} USDT`,
           `بين ${fmtQty(info.qtyMin)} و ${fmtQty(info.qtyMax)} USDT`,

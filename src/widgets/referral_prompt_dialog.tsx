@@ -10,6 +10,7 @@ import { pick, type Translate, useT } from '../l10n/app_localizations';
 import { localeController } from '../l10n/locale_controller';
 import { AuthService, type ReferralApplyResult } from '../services/auth_service';
 import './referral_prompt_dialog.css';
+import { asciiDigits } from '../l10n/ascii_digits';
 import { showSnackBar } from './snack_bar';
 
 const LOOKUP_DELAY_MS = 700;
@@ -214,7 +215,13 @@ export function ReferralPromptDialog({ controls }: { controls: OverlayControls<R
         autocorrect={false}
         spellcheck={false}
         enterkeyhint="done"
-        onIonInput={(e) => change(String(e.detail.value ?? ''))}
+        onIonInput={(e) => {
+          const raw = String(e.detail.value ?? '');
+          // Codes hold digits: the store matches them in ASCII.
+          const read = asciiDigits(raw);
+          if (read !== raw) e.target.value = read;
+          change(read);
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && canApply) void submit();
         }}

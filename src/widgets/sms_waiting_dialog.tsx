@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import cancelIcon from '@material-design-icons/svg/filled/cancel.svg';
 import copyIcon from '@material-design-icons/svg/filled/content_copy.svg';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import { clipboard } from '../platform/clipboard';
 import { Sfx } from '../services/sfx';
 import { SmsNumberService } from '../services/sms_number_service';
 import { useDialogBack } from './purchase_dialog';
+import { showSnack } from './snack_bar';
 import './sms_dialogs.css';
 
 export const SMS_POLL_MS = 6_000;
@@ -67,7 +68,6 @@ export function SmsWaitingDialog({
   controls,
 }: SmsWaitingProps & { controls: OverlayControls<void> }) {
   const t = useT();
-  const [present] = useIonToast();
   const [secondsLeft, setSecondsLeft] = useState(order.expiresIn);
   const [messages, setMessages] = useState<readonly SmsMessage[]>([]);
   const [codeReceived, setCodeReceived] = useState(false);
@@ -200,13 +200,10 @@ export function SmsWaitingDialog({
     if (finished && !cancelling) close();
   });
 
+  // The app's one snack bar: a second copy within the 2 s of the first says so again.
   const copy = async (value: string, label: string) => {
     await clipboard.current.write(value);
-    void present({
-      message: t(`${label} copied`, `تم نسخ ${label}`),
-      duration: 2000,
-      position: 'bottom',
-    });
+    void showSnack(t(`${label} copied`, `تم نسخ ${label}`), 2000);
   };
 
   const numberRow = (label: string, value: string, colour: string, size: number) => (
@@ -283,12 +280,10 @@ export function SmsWaitingDialog({
       )}
 
       {messages.length === 0 ? (
-        !expired && (
-          <div className="ov-sms-wait__waiting" role="status">
-            <IonSpinner name="crescent" />
-            <span>{t('Waiting for the SMS…', 'عم نستنى الرسالة…')}</span>
-          </div>
-        )
+        <div className="ov-sms-wait__waiting" role="status">
+          <IonSpinner name="crescent" />
+          <span>{t('Waiting for the SMS…', 'عم نستنى الرسالة…')}</span>
+        </div>
       ) : (
         <div className="ov-sms-wait__messages">
           {messages.map((sms, index) => (
@@ -307,7 +302,7 @@ export function SmsWaitingDialog({
                     aria-label={t('Copy code', 'نسخ الكود')}
                     onClick={async () => {
                       await clipboard.current.write(sms.code);
-                      void present({ message: t('Code copied', 'تم نسخ الكود'), duration: 2000 });
+                      void showSnack(t('Code copied', 'تم نسخ الكود'), 2000);
                     }}
                   >
                     <IonIcon slot="icon-only" src={copyIcon} aria-hidden="true" />
@@ -326,17 +321,14 @@ export function SmsWaitingDialog({
         </p>
       )}
 
-      {/* Once the number has run out there is nothing left to stay for. */}
-      {!expired && (
-        <p className="ov-sms-wait__hint">
-          {codeReceived
-            ? t('You can also find the code in My Orders', 'بتلاقي الكود كمان بصفحة طلباتي')
-            : t(
-                "Don't close this screen — the code arrives here directly",
-                'لا تسكّر الشاشة — الكود بيوصل لهون مباشرة',
-              )}
-        </p>
-      )}
+      <p className="ov-sms-wait__hint">
+        {codeReceived
+          ? t('You can also find the code in My Orders', 'بتلاقي الكود كمان بصفحة طلباتي')
+          : t(
+              "Don't close this screen — the code arrives here directly",
+              'لا تسكّر الشاشة — الكود بيوصل لهون مباشرة',
+            )}
+      </p>
 
       {codeReceived ? (
         <IonButton expand="block" className="ov-gradient ov-sms-wait__done" onClick={close}>

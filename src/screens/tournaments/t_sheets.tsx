@@ -13,6 +13,7 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { TournamentService } from '../../services/tournament_service';
 import { TCountdown, TGradientButton, TPill, TStateView } from '../../widgets/tournament/tournament_views';
 import './t_sheets.css';
+import { asciiDigits } from '../../l10n/ascii_digits';
 
 function DeadlineStrip({ deadline }: { deadline: Date }) {
   const t = useT();
@@ -25,9 +26,9 @@ function DeadlineStrip({ deadline }: { deadline: Date }) {
   );
 }
 
-/** Keeps the digits only, also of pasted text. */
+/** Keeps the digits only, also of pasted text, reading an Arabic keyboard's digits as ASCII. */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return asciiDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** A whole number of at least `min` from a typed text, or null. */
@@ -226,7 +227,7 @@ export function DuelResultSheet({
             ? t('Series score (e.g. 2-1)', 'نتيجة السلسلة (مثلاً 2-1)')
             : t('Score (e.g. 3-1)', 'النتيجة (مثلاً 3-1)')}
         </span>
-        <input dir="ltr" value={score} onChange={(e) => setScore(e.target.value)} />
+        <input dir="ltr" value={score} onChange={(e) => setScore(asciiDigits(e.target.value))} />
       </label>
       <ShotBox image={image} busy={busy} onPicked={setImage} />
       <NameHint details={details} />

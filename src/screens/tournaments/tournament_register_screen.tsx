@@ -26,6 +26,7 @@ import { TGradientButton, TPill } from '../../widgets/tournament/tournament_view
 import { showTermsSheet } from './t_sheets';
 import { TournamentHandoff } from './tournament_handoff';
 import './tournament_register_screen.css';
+import { asciiDigits } from '../../l10n/ascii_digits';
 
 /** Where the last game ID and in-game name typed for a game are remembered, per customer. */
 export function registrationInputsKey(game: string, userId: number | null | undefined): string {
@@ -134,7 +135,7 @@ function Form({ details, t }: { details: TournamentDetails; t: Translate }) {
         className="ov-tr__input"
         dir="ltr"
         value={gameId}
-        onChange={(e) => setGameId(e.target.value)}
+        onChange={(e) => setGameId(asciiDigits(e.target.value))}
       />
       <label className="ov-tr__label" htmlFor={nameField}>
         {t('In-game name', 'اسم الحساب باللعبة')}
