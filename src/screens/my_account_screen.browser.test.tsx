@@ -124,11 +124,15 @@ describe('my account', () => {
     await expect.element(page.getByRole('heading', { name: 'أحمد' }), SHOWN).toBeVisible();
   });
 
-  it('an unverified customer is led to verification', async () => {
+  it('an unverified customer is led to the identity check, and the account loads again on return', async () => {
     await openAccount('en', 102);
     await expect.element(page.getByRole('heading', { name: 'lina' }), SHOWN).toBeVisible();
     await page.getByRole('button', { name: /Account not verified/ }).click();
-    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.verification);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.idVerify);
+    await expect.element(page.getByText('ID front side'), SHOWN).toBeVisible();
+    const loads = sim.log.find('my-account').length;
+    Nav.pop();
+    await expect.poll(() => sim.log.find('my-account').length, SHOWN).toBe(loads + 1);
   });
 });
 

@@ -149,15 +149,15 @@ export default function MyAccountScreen() {
     snack(t(`${label} copied`, `تم نسخ ${label}`), { duration: 2000 });
   };
 
-  // Pages under the top one stay mounted: "verification has closed" is this screen showing again.
-  const verificationOpened = useRef(false);
-  const openVerification = () => {
-    verificationOpened.current = true;
-    Nav.push(Routes.verification);
+  // Pages under the top one stay mounted: "the identity check has closed" is this screen showing again.
+  const identityOpened = useRef(false);
+  const openIdentityCheck = () => {
+    identityOpened.current = true;
+    Nav.push(Routes.idVerify);
   };
   useIonViewDidEnter(() => {
-    if (!verificationOpened.current) return;
-    verificationOpened.current = false;
+    if (!identityOpened.current) return;
+    identityOpened.current = false;
     void load();
   });
 
@@ -262,7 +262,7 @@ export default function MyAccountScreen() {
         </section>
 
         {!account.isVerified && (
-          <button type="button" className="ov-account-verify" onClick={openVerification}>
+          <button type="button" className="ov-account-verify" onClick={openIdentityCheck}>
             <IonIcon src={verifiedIcon} aria-hidden="true" />
             <span className="ov-account-verify__text">
               <strong>{t('Account not verified', 'حسابك غير موثّق')}</strong>
