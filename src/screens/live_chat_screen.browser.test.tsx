@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { longConversation } from '../../sim/data/chat';
 import { postSupportReply } from '../../sim/handlers/chat';
@@ -165,6 +165,50 @@ describe('live chat', () => {
     expect((clipboard.current as FakeClipboard).text).toBe('ولا يهمك، ابعتلنا رقم الطلب لو سمحت');
   });
 
+  it('keeps the message menu open when the finger that held a bubble lifts over its backdrop', async () => {
+    await openChat();
+    // A text bubble in the upper half, above where the menu rises: the finger lifts over its backdrop.
+    const held = () => {
+      for (const bubble of document.querySelectorAll('.ov-bubble')) {
+        const box = bubble.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const text = bubble.querySelector('.ov-bubble__text')?.textContent;
+        if (
+          text &&
+          y < window.innerHeight / 2 &&
+          document.elementFromPoint(x, y)?.closest('.ov-bubble') === bubble
+        ) {
+          return { x, y, text };
+        }
+      }
+      return null;
+    };
+    await expect.poll(held, SHOWN).not.toBeNull();
+    const { x, y, text } = held()!;
+    // The chat runs in a scaled frame of the test page; the touch is given in the page's coordinates.
+    const frame = window.frameElement?.getBoundingClientRect();
+    const scale = frame ? frame.width / window.innerWidth : 1;
+    const point = { x: (frame?.x ?? 0) + x * scale, y: (frame?.y ?? 0) + y * scale };
+    const session = cdp();
+    await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    try {
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+      );
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      // The finger lifts once the menu has fully risen.
+      await presented;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Closed by the click that followed the lift, the menu's entry would be gone.
+      await page.getByRole('button', { name: 'نسخ' }).click({ timeout: 5000 });
+      await expect.element(page.getByText('تم النسخ ✓'), SHOWN).toBeVisible();
+      expect((clipboard.current as FakeClipboard).text).toBe(text);
+    } finally {
+      await session.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    }
+  });
+
   it('saves a support photo to the gallery with a request that carries no session', async () => {
     await openChat();
     await page.getByRole('button', { name: 'فتح الصورة' }).click();
@@ -192,14 +236,20 @@ describe('live chat', () => {
     expect(document.querySelectorAll('.ov-bubble-row').length).toBeLessThan(40);
   });
 
-  it('shows the error view when the conversation cannot be loaded, and loads on "Try Again"', async () => {
-    sim.script('chat-messages', { networkError: true });
-    await signIn();
-    await renderApp(chatPath());
-    await expect.element(page.getByText('تعذر تحميل المحادثة'), SHOWN).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
-  });
+  it.each([
+    ['unreachable', { networkError: true }],
+    ['failing with a refusal', { status: 500, json: { success: false, message: 'Internal error' } }],
+  ])(
+    'shows the error view, not the greeting, when the store is %s, and loads on "Try Again"',
+    async (_name, answer) => {
+      sim.script('chat-messages', answer);
+      await signIn();
+      await renderApp(chatPath());
+      await expect.element(page.getByText('تعذر تحميل المحادثة'), SHOWN).toBeVisible();
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
+    },
+  );
 
   it('greets a customer without messages, in English', async () => {
     sim.state.chat.messages = [];

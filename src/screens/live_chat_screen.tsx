@@ -481,6 +481,8 @@ function MessageList({
 
 const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: Translate }) {
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Whether the press in progress has opened the menu.
+  const pressed = useRef(false);
   const localUrl = useObjectUrl(message.localPhoto?.blob ?? null);
   const side = message.isMine ? 'ov-bubble-row--mine' : 'ov-bubble-row--support';
 
@@ -519,8 +521,10 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
     });
   };
   const startPress = () => {
+    pressed.current = false;
     press.current = setTimeout(() => {
       press.current = null;
+      pressed.current = true;
       openMenu();
     }, LONG_PRESS_MS);
   };
@@ -538,9 +542,17 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
         onPointerUp={endPress}
         onPointerLeave={endPress}
         onPointerCancel={endPress}
+        // The lift of a finger that held the bubble is followed by a click where it lifted, which
+        // lands on the menu's backdrop and would close the menu at once: the lift cancels that click.
+        onTouchEnd={(e) => {
+          if (pressed.current) e.preventDefault();
+        }}
         onContextMenu={(e) => {
           e.preventDefault();
           endPress();
+          // Android also reports a held finger as a context menu: the menu is open already.
+          if (pressed.current) return;
+          pressed.current = true;
           openMenu();
         }}
       >
