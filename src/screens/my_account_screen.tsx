@@ -419,7 +419,7 @@ function Field({
   const invalid = error !== undefined && error !== '';
   return (
     <IonInput
-      className={`ov-auth-field ov-account-field${locked ? ' is-locked' : ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
+      className={`ov-auth-field ov-account-field${locked ? ' is-locked' : ''}${ltr ? ' is-ltr' : ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
       fill="outline"
       labelPlacement="floating"
       label={label}
@@ -428,7 +428,6 @@ function Field({
       inputmode={type === 'tel' ? 'tel' : undefined}
       placeholder={placeholder}
       readonly={locked}
-      dir={ltr ? 'ltr' : undefined}
       autocomplete="off"
       spellcheck={false}
       errorText={invalid ? error : undefined}
