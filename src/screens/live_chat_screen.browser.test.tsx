@@ -217,6 +217,8 @@ describe('live chat', () => {
     const gallery = photoGallery.current as FakePhotoGallery;
     expect(gallery.saved).toHaveLength(1);
     expect(gallery.saved[0]!.name).toMatch(/^oriva_chat_\d+$/);
+    // The app's album is for the customer's own pictures.
+    expect(gallery.saved[0]!.album).toBe(false);
     const downloads = sim.log.find('/sim-images/chat-receipt.png');
     expect(downloads.length).toBeGreaterThan(0);
     for (const request of downloads) expect(request.headers.authorization).toBeUndefined();
@@ -225,6 +227,23 @@ describe('live chat', () => {
     await page.getByRole('button', { name: 'تنزيل' }).click();
     await expect.element(page.getByText('تعذّر حفظ الصورة'), SHOWN).toBeVisible();
     expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('saves a photo that was never sent from its local copy into the app’s album', async () => {
+    await openChat();
+    const picker = imagePicker.current as FakeImagePicker;
+    const canvas = new OffscreenCanvas(40, 30);
+    canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
+    picker.queue.push({ blob: await canvas.convertToBlob({ type: 'image/jpeg' }), name: 'receipt.jpg' });
+    sim.script('chat-send', { networkError: true });
+    await page.getByRole('button', { name: 'إرفاق صورة' }).click();
+    await expect.element(page.getByText('ما انبعتت'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'فتح الصورة' }).last().click();
+    await page.getByRole('button', { name: 'تنزيل' }).click();
+    await expect.element(page.getByText('تم حفظ الصورة ✓'), SHOWN).toBeVisible();
+    expect((photoGallery.current as FakePhotoGallery).saved).toMatchObject([
+      { name: 'receipt', mimeType: 'image/jpeg', album: true },
+    ]);
   });
 
   it('keeps 2,000 messages windowed and opens at the newest', async () => {
@@ -272,6 +291,22 @@ describe('chat button', () => {
     Nav.pop();
     await expect.poll(() => sim.log.find('chat-unread').length, SHOWN).toBe(asked + 1);
     await expect.poll(() => document.querySelector('[data-testid="chat-unread"]'), SHOWN).toBeNull();
+  });
+
+  it('reads "99+" with the plus last in Arabic too', async () => {
+    await signIn();
+    sim.script('chat-unread', { json: { success: true, data: { unread: 250 } } });
+    await renderApp(Routes.home);
+    const badge = page.getByTestId('chat-unread');
+    await expect.element(badge, SHOWN).toHaveTextContent('99+');
+    const text = badge.element().firstChild!;
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().x;
+    };
+    expect(at(2)).toBeGreaterThan(at(1));
   });
 
   it.each([

@@ -60,6 +60,8 @@ export function ChatFab() {
         <span
           className={`ov-chat-fab__badge${unread >= 10 ? ' ov-chat-fab__badge--pill' : ''}`}
           data-testid="chat-unread"
+          // "99+" reads the same in both languages: in Arabic the plus would otherwise lead.
+          dir="ltr"
         >
           {badge}
         </span>
