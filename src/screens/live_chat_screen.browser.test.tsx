@@ -10,6 +10,7 @@ import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { type FakeImagePicker, imagePicker } from '../platform/image_picker';
 import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { unreadBadgeText } from '../widgets/chat_fab';
 import { videoAspect } from '../widgets/chat_media';
@@ -74,13 +75,21 @@ describe('live chat', () => {
     expect(bubbles('جاري التحقق من طلبك')).toHaveLength(1);
   });
 
-  it('marks a message "Not sent" when the send fails, and keeps it', async () => {
+  it.each([
+    ['a text', 'بلا انترنت', '.ov-bubble__text', 1],
+    ['a sticker', '🔥', '.ov-bubble-sticker__emoji', 0],
+  ])('marks %s "Not sent" in red when the send fails, and keeps it', async (_kind, text, drawn, icons) => {
     await openChat();
     sim.script('chat-send', { networkError: true });
-    await composer().fill('بلا انترنت');
+    await composer().fill(text);
     await sendButton().click();
     await expect.element(page.getByText('ما انبعتت'), SHOWN).toBeVisible();
-    expect(bubbles('بلا انترنت')).toHaveLength(1);
+    expect([...document.querySelectorAll(drawn)].filter((e) => e.textContent === text)).toHaveLength(1);
+    const failed = document.querySelector('.ov-bubble__failed')!;
+    // Red words straight on the bubble or the page, with an error icon only inside a bubble.
+    expect(getComputedStyle(failed).color).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(failed).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(failed.querySelectorAll('ion-icon')).toHaveLength(icons);
   });
 
   it('shows a message the store took without a copy as sent, then its stored copy once', async () => {
@@ -227,6 +236,19 @@ describe('live chat', () => {
     await page.getByRole('button', { name: 'تنزيل' }).click();
     await expect.element(page.getByText('تعذّر حفظ الصورة'), SHOWN).toBeVisible();
     expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('shows a purple ring in the photo viewer while the photo loads', async () => {
+    const photo = heldAnswer();
+    sim.script('/sim-images/chat-receipt.png', { until: photo.until, times: 10 });
+    await openChat();
+    await page.getByRole('button', { name: 'فتح الصورة' }).click();
+    const ring = () => document.querySelector('.ov-viewer [data-placeholder="ring"] [role="progressbar"]');
+    await expect.poll(ring, SHOWN).not.toBeNull();
+    expect(getComputedStyle(ring()!).borderInlineEndColor).toBe('rgb(123, 47, 224)');
+    expect(document.querySelector('.ov-viewer [data-placeholder="box"]')).toBeNull();
+    photo.release();
+    await expect.poll(ring, SHOWN).toBeNull();
   });
 
   it('saves a photo that was never sent from its local copy into the app’s album', async () => {

@@ -486,11 +486,12 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
   const localUrl = useObjectUrl(message.localPhoto?.blob ?? null);
   const side = message.isMine ? 'ov-bubble-row--mine' : 'ov-bubble-row--support';
 
+  // A sticker says "Not sent" in words alone; a bubble leads the words with an error icon.
   const status = message.pending ? (
     <IonSpinner name="crescent" className="ov-bubble__progress" aria-label={t('Sending', 'عم تنبعت')} />
   ) : message.failed ? (
     <span className="ov-bubble__failed">
-      <IonIcon src={errorIcon} aria-hidden="true" />
+      {!message.isSticker && <IonIcon src={errorIcon} aria-hidden="true" />}
       {t('Not sent', 'ما انبعتت')}
     </span>
   ) : null;
