@@ -44,6 +44,26 @@ describe('live chat', () => {
     expect(sim.log.find('chat-send')).toHaveLength(0);
   });
 
+  it.each([
+    ['a short text', 'وين طلبي؟', 1, 1],
+    ['two typed lines', 'سطر\nسطر', 2, 2],
+    ['a long line that wraps', 'كلمة '.repeat(12), 2, 3],
+    ['a line that wraps past four', 'كلمة '.repeat(60), 4, 4],
+    ['more typed lines than four', 'سطر\n'.repeat(9), 4, 4],
+  ])('the composer grows to fit %s, up to four lines', async (_name, text, fewest, most) => {
+    await openChat();
+    const area = composer().element() as HTMLTextAreaElement;
+    const lineHeight = Number.parseFloat(getComputedStyle(area).lineHeight);
+    await composer().fill('x');
+    const oneLine = area.getBoundingClientRect().height;
+    await composer().fill(text);
+    // Whole lines only: the box is the one-line box and so many more lines.
+    const lines = () => 1 + (area.getBoundingClientRect().height - oneLine) / lineHeight;
+    await expect.poll(lines).toBeGreaterThanOrEqual(fewest);
+    expect(Number.isInteger(lines())).toBe(true);
+    expect(lines()).toBeLessThanOrEqual(most);
+  });
+
   it('sends a text once however fast the button is tapped, shown at once and then stored', async () => {
     await openChat();
     sim.script('chat-send', { delayMs: 400 });

@@ -20,7 +20,7 @@ import playIcon from '@material-design-icons/svg/filled/play_circle.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import agentIcon from '@material-design-icons/svg/filled/support_agent.svg';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type OverlayControls, Overlays, useScreenResult } from '../core/navigation';
 import { useViewScope, type ViewScope } from '../core/screen_scope';
@@ -46,6 +46,7 @@ const OVERSCAN_BUBBLES = 6;
 const LONG_PRESS_MS = 500;
 const PHOTO_QUALITY = 70;
 const PHOTO_MAX_WIDTH = 1600;
+const COMPOSER_LINES = 4;
 
 /** The time of a message: what follows the date's first 11 characters, or the whole text when short. */
 export function messageTime(date: string): string {
@@ -89,6 +90,25 @@ function LiveChat({ initialText }: { initialText: string }) {
   const [failed, setFailed] = useState(false);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState(() => initialText.trim());
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  // The composer grows with its text, wrapped lines included, from one line to four, then scrolls.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text.
+  useLayoutEffect(() => {
+    const area = input.current;
+    if (!area) return;
+    area.style.height = 'auto';
+    const style = getComputedStyle(area);
+    const line = Number.parseFloat(style.lineHeight);
+    const frame =
+      Number.parseFloat(style.paddingTop) +
+      Number.parseFloat(style.paddingBottom) +
+      Number.parseFloat(style.borderTopWidth) +
+      Number.parseFloat(style.borderBottomWidth);
+    const content =
+      area.scrollHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+    const lines = Math.min(COMPOSER_LINES, Math.max(1, Math.round(content / line)));
+    area.style.height = `${lines * line + frame}px`;
+  }, [draft]);
   // The poll and the send paths read these between renders.
   const busy = useRef({ loading: true, sending: false });
   const scrollRequest = useRef(0);
@@ -304,8 +324,9 @@ function LiveChat({ initialText }: { initialText: string }) {
             onTap={sendPhoto}
           />
           <textarea
+            ref={input}
             className="ov-chat__input"
-            rows={Math.min(4, Math.max(1, draft.split('\n').length))}
+            rows={1}
             placeholder={t('Type your message…', 'اكتب رسالتك…')}
             aria-label={t('Type your message…', 'اكتب رسالتك…')}
             dir="auto"
