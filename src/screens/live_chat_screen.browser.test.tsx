@@ -37,6 +37,15 @@ const bubbles = (text: string) =>
   [...document.querySelectorAll('.ov-bubble__text')].filter((e) => e.textContent === text);
 const polls = () => sim.log.find('chat-messages').map((r) => r.query.after);
 
+/** Whether the shown chat's list stands at its end. */
+async function atEnd(): Promise<boolean> {
+  const content = document.querySelector(
+    '.ion-page:not(.ion-page-hidden) ion-content',
+  ) as HTMLIonContentElement;
+  const list = await content.getScrollElement();
+  return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
+}
+
 describe('live chat', () => {
   it('puts an opening text in the composer, trimmed, and sends nothing until asked', async () => {
     await openChat(chatPath('  ShamCash help  '));
@@ -213,6 +222,8 @@ describe('live chat', () => {
       }
       return null;
     };
+    // Once the list has come to rest at its end, nothing moves under the finger.
+    await expect.poll(atEnd, SHOWN).toBe(true);
     await expect.poll(held, SHOWN).not.toBeNull();
     const { x, y, text } = held()!;
     // The chat runs in a scaled frame of the test page; the touch is given in the page's coordinates.
@@ -295,6 +306,41 @@ describe('live chat', () => {
     await renderApp(chatPath());
     await expect.poll(() => document.querySelector('[data-id="2000"]'), SHOWN).not.toBeNull();
     expect(document.querySelectorAll('.ov-bubble-row').length).toBeLessThan(40);
+  });
+
+  it('glides to the newest message on opening, then puts the older ones above without moving the view', async () => {
+    sim.state.chat.messages = longConversation(101, 300);
+    sim.state.chat.nextId = 301;
+    await signIn();
+    // Where the list stands in the first frame after it is drawn.
+    const firstFrame = new Promise<{ top: number; end: number }>((resolve) => {
+      const seen = new MutationObserver(() => {
+        const list = document.querySelector('.ov-chat__list');
+        if (!list?.querySelector('.ov-bubble-row')) return;
+        seen.disconnect();
+        const scroller = list.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+        requestAnimationFrame(() =>
+          resolve({ top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight }),
+        );
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await renderApp(chatPath());
+    const start = await firstFrame;
+    expect(start.end).toBeGreaterThan(0);
+    expect(start.top).toBeLessThan(start.end);
+    await expect.poll(() => document.querySelector('[data-id="300"]'), SHOWN).not.toBeNull();
+    // All 300 are listed once the glide is over, and the view still stands at the newest.
+    await expect
+      .poll(() => Number(document.querySelector('.ov-chat__list')!.getBoundingClientRect().height), SHOWN)
+      .toBeGreaterThan(300 * 40);
+    await expect.poll(atEnd, SHOWN).toBe(true);
+    expect(document.querySelector('[data-id="300"]')).not.toBeNull();
+    const content = document.querySelector(
+      '.ion-page:not(.ion-page-hidden) ion-content',
+    ) as HTMLIonContentElement;
+    await content.scrollToTop(0);
+    await expect.poll(() => document.querySelector('[data-id="1"]'), SHOWN).not.toBeNull();
   });
 
   it.each([
