@@ -3,12 +3,20 @@ import { adapter, isNative } from './adapter';
 
 const ALBUM = 'Oriva Store';
 
+export interface SaveOptions {
+  /** Into the app's album (the default), or not. */
+  album?: boolean;
+}
+
 /** Saves a picture (a QR code, a chat image) to the phone's photo gallery. */
 export interface PhotoGalleryPort {
   /** False when the customer refused access. */
   requestAccess(): Promise<boolean>;
-  /** Adds the picture under `name` (no extension); rejects when it could not be saved. */
-  saveImage(bytes: Uint8Array, name: string, mimeType: string): Promise<void>;
+  /**
+   * Adds the picture under `name` (no extension); rejects when it could not be saved. The picture goes
+   * into the app's own album unless `album` is false, when the gallery files it where it files others.
+   */
+  saveImage(bytes: Uint8Array, name: string, mimeType: string, options?: SaveOptions): Promise<void>;
 }
 
 function base64Of(bytes: Uint8Array): string {
@@ -38,10 +46,11 @@ const capacitorGallery: PhotoGalleryPort = {
       return false;
     }
   },
-  async saveImage(bytes, name, mimeType) {
+  async saveImage(bytes, name, mimeType, { album = true } = {}) {
     await Media.savePhoto({
       path: `data:${mimeType};base64,${base64Of(bytes)}`,
-      albumIdentifier: await albumId(),
+      // Without an album the plugin files the picture in the phone's own pictures folder.
+      albumIdentifier: album ? await albumId() : undefined,
       fileName: name,
     });
   },
@@ -69,7 +78,7 @@ const browserGallery: PhotoGalleryPort = {
 export const photoGallery = adapter<PhotoGalleryPort>(() => (isNative() ? capacitorGallery : browserGallery));
 
 export interface FakePhotoGallery extends PhotoGalleryPort {
-  readonly saved: { name: string; mimeType: string; size: number }[];
+  readonly saved: { name: string; mimeType: string; size: number; album: boolean }[];
   granted: boolean;
 }
 
@@ -80,8 +89,8 @@ export function fakePhotoGallery(): FakePhotoGallery {
     async requestAccess() {
       return fake.granted;
     },
-    async saveImage(bytes, name, mimeType) {
-      fake.saved.push({ name, mimeType, size: bytes.length });
+    async saveImage(bytes, name, mimeType, { album = true } = {}) {
+      fake.saved.push({ name, mimeType, size: bytes.length, album });
     },
   };
   return fake;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { longConversation } from '../../sim/data/chat';
 import { postSupportReply } from '../../sim/handlers/chat';
@@ -10,6 +10,7 @@ import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { type FakeImagePicker, imagePicker } from '../platform/image_picker';
 import { type FakePhotoGallery, photoGallery } from '../platform/photo_gallery';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { unreadBadgeText } from '../widgets/chat_fab';
 import { videoAspect } from '../widgets/chat_media';
@@ -36,11 +37,40 @@ const bubbles = (text: string) =>
   [...document.querySelectorAll('.ov-bubble__text')].filter((e) => e.textContent === text);
 const polls = () => sim.log.find('chat-messages').map((r) => r.query.after);
 
+/** Whether the shown chat's list stands at its end. */
+async function atEnd(): Promise<boolean> {
+  const content = document.querySelector(
+    '.ion-page:not(.ion-page-hidden) ion-content',
+  ) as HTMLIonContentElement;
+  const list = await content.getScrollElement();
+  return list.scrollHeight - list.clientHeight - list.scrollTop < 1;
+}
+
 describe('live chat', () => {
   it('puts an opening text in the composer, trimmed, and sends nothing until asked', async () => {
     await openChat(chatPath('  ShamCash help  '));
     await expect.element(composer()).toHaveValue('ShamCash help');
     expect(sim.log.find('chat-send')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a short text', 'وين طلبي؟', 1, 1],
+    ['two typed lines', 'سطر\nسطر', 2, 2],
+    ['a long line that wraps', 'كلمة '.repeat(12), 2, 3],
+    ['a line that wraps past four', 'كلمة '.repeat(60), 4, 4],
+    ['more typed lines than four', 'سطر\n'.repeat(9), 4, 4],
+  ])('the composer grows to fit %s, up to four lines', async (_name, text, fewest, most) => {
+    await openChat();
+    const area = composer().element() as HTMLTextAreaElement;
+    const lineHeight = Number.parseFloat(getComputedStyle(area).lineHeight);
+    await composer().fill('x');
+    const oneLine = area.getBoundingClientRect().height;
+    await composer().fill(text);
+    // Whole lines only: the box is the one-line box and so many more lines.
+    const lines = () => 1 + (area.getBoundingClientRect().height - oneLine) / lineHeight;
+    await expect.poll(lines).toBeGreaterThanOrEqual(fewest);
+    expect(Number.isInteger(lines())).toBe(true);
+    expect(lines()).toBeLessThanOrEqual(most);
   });
 
   it('sends a text once however fast the button is tapped, shown at once and then stored', async () => {
@@ -74,13 +104,21 @@ describe('live chat', () => {
     expect(bubbles('جاري التحقق من طلبك')).toHaveLength(1);
   });
 
-  it('marks a message "Not sent" when the send fails, and keeps it', async () => {
+  it.each([
+    ['a text', 'بلا انترنت', '.ov-bubble__text', 1],
+    ['a sticker', '🔥', '.ov-bubble-sticker__emoji', 0],
+  ])('marks %s "Not sent" in red when the send fails, and keeps it', async (_kind, text, drawn, icons) => {
     await openChat();
     sim.script('chat-send', { networkError: true });
-    await composer().fill('بلا انترنت');
+    await composer().fill(text);
     await sendButton().click();
     await expect.element(page.getByText('ما انبعتت'), SHOWN).toBeVisible();
-    expect(bubbles('بلا انترنت')).toHaveLength(1);
+    expect([...document.querySelectorAll(drawn)].filter((e) => e.textContent === text)).toHaveLength(1);
+    const failed = document.querySelector('.ov-bubble__failed')!;
+    // Red words straight on the bubble or the page, with an error icon only inside a bubble.
+    expect(getComputedStyle(failed).color).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(failed).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(failed.querySelectorAll('ion-icon')).toHaveLength(icons);
   });
 
   it('shows a message the store took without a copy as sent, then its stored copy once', async () => {
@@ -165,6 +203,52 @@ describe('live chat', () => {
     expect((clipboard.current as FakeClipboard).text).toBe('ولا يهمك، ابعتلنا رقم الطلب لو سمحت');
   });
 
+  it('keeps the message menu open when the finger that held a bubble lifts over its backdrop', async () => {
+    await openChat();
+    // A text bubble in the upper half, above where the menu rises: the finger lifts over its backdrop.
+    const held = () => {
+      for (const bubble of document.querySelectorAll('.ov-bubble')) {
+        const box = bubble.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const text = bubble.querySelector('.ov-bubble__text')?.textContent;
+        if (
+          text &&
+          y < window.innerHeight / 2 &&
+          document.elementFromPoint(x, y)?.closest('.ov-bubble') === bubble
+        ) {
+          return { x, y, text };
+        }
+      }
+      return null;
+    };
+    // Once the list has come to rest at its end, nothing moves under the finger.
+    await expect.poll(atEnd, SHOWN).toBe(true);
+    await expect.poll(held, SHOWN).not.toBeNull();
+    const { x, y, text } = held()!;
+    // The chat runs in a scaled frame of the test page; the touch is given in the page's coordinates.
+    const frame = window.frameElement?.getBoundingClientRect();
+    const scale = frame ? frame.width / window.innerWidth : 1;
+    const point = { x: (frame?.x ?? 0) + x * scale, y: (frame?.y ?? 0) + y * scale };
+    const session = cdp();
+    await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    try {
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+      );
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      // The finger lifts once the menu has fully risen.
+      await presented;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Closed by the click that followed the lift, the menu's entry would be gone.
+      await page.getByRole('button', { name: 'نسخ' }).click({ timeout: 5000 });
+      await expect.element(page.getByText('تم النسخ ✓'), SHOWN).toBeVisible();
+      expect((clipboard.current as FakeClipboard).text).toBe(text);
+    } finally {
+      await session.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    }
+  });
+
   it('saves a support photo to the gallery with a request that carries no session', async () => {
     await openChat();
     await page.getByRole('button', { name: 'فتح الصورة' }).click();
@@ -173,6 +257,8 @@ describe('live chat', () => {
     const gallery = photoGallery.current as FakePhotoGallery;
     expect(gallery.saved).toHaveLength(1);
     expect(gallery.saved[0]!.name).toMatch(/^oriva_chat_\d+$/);
+    // The app's album is for the customer's own pictures.
+    expect(gallery.saved[0]!.album).toBe(false);
     const downloads = sim.log.find('/sim-images/chat-receipt.png');
     expect(downloads.length).toBeGreaterThan(0);
     for (const request of downloads) expect(request.headers.authorization).toBeUndefined();
@@ -181,6 +267,36 @@ describe('live chat', () => {
     await page.getByRole('button', { name: 'تنزيل' }).click();
     await expect.element(page.getByText('تعذّر حفظ الصورة'), SHOWN).toBeVisible();
     expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('shows a purple ring in the photo viewer while the photo loads', async () => {
+    const photo = heldAnswer();
+    sim.script('/sim-images/chat-receipt.png', { until: photo.until, times: 10 });
+    await openChat();
+    await page.getByRole('button', { name: 'فتح الصورة' }).click();
+    const ring = () => document.querySelector('.ov-viewer [data-placeholder="ring"] [role="progressbar"]');
+    await expect.poll(ring, SHOWN).not.toBeNull();
+    expect(getComputedStyle(ring()!).borderInlineEndColor).toBe('rgb(123, 47, 224)');
+    expect(document.querySelector('.ov-viewer [data-placeholder="box"]')).toBeNull();
+    photo.release();
+    await expect.poll(ring, SHOWN).toBeNull();
+  });
+
+  it('saves a photo that was never sent from its local copy into the app’s album', async () => {
+    await openChat();
+    const picker = imagePicker.current as FakeImagePicker;
+    const canvas = new OffscreenCanvas(40, 30);
+    canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
+    picker.queue.push({ blob: await canvas.convertToBlob({ type: 'image/jpeg' }), name: 'receipt.jpg' });
+    sim.script('chat-send', { networkError: true });
+    await page.getByRole('button', { name: 'إرفاق صورة' }).click();
+    await expect.element(page.getByText('ما انبعتت'), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'فتح الصورة' }).last().click();
+    await page.getByRole('button', { name: 'تنزيل' }).click();
+    await expect.element(page.getByText('تم حفظ الصورة ✓'), SHOWN).toBeVisible();
+    expect((photoGallery.current as FakePhotoGallery).saved).toMatchObject([
+      { name: 'receipt', mimeType: 'image/jpeg', album: true },
+    ]);
   });
 
   it('keeps 2,000 messages windowed and opens at the newest', async () => {
@@ -192,14 +308,55 @@ describe('live chat', () => {
     expect(document.querySelectorAll('.ov-bubble-row').length).toBeLessThan(40);
   });
 
-  it('shows the error view when the conversation cannot be loaded, and loads on "Try Again"', async () => {
-    sim.script('chat-messages', { networkError: true });
+  it('glides to the newest message on opening, then puts the older ones above without moving the view', async () => {
+    sim.state.chat.messages = longConversation(101, 300);
+    sim.state.chat.nextId = 301;
     await signIn();
+    // Where the list stands in the first frame after it is drawn.
+    const firstFrame = new Promise<{ top: number; end: number }>((resolve) => {
+      const seen = new MutationObserver(() => {
+        const list = document.querySelector('.ov-chat__list');
+        if (!list?.querySelector('.ov-bubble-row')) return;
+        seen.disconnect();
+        const scroller = list.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+        requestAnimationFrame(() =>
+          resolve({ top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight }),
+        );
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
     await renderApp(chatPath());
-    await expect.element(page.getByText('تعذر تحميل المحادثة'), SHOWN).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
+    const start = await firstFrame;
+    expect(start.end).toBeGreaterThan(0);
+    expect(start.top).toBeLessThan(start.end);
+    await expect.poll(() => document.querySelector('[data-id="300"]'), SHOWN).not.toBeNull();
+    // All 300 are listed once the glide is over, and the view still stands at the newest.
+    await expect
+      .poll(() => Number(document.querySelector('.ov-chat__list')!.getBoundingClientRect().height), SHOWN)
+      .toBeGreaterThan(300 * 40);
+    await expect.poll(atEnd, SHOWN).toBe(true);
+    expect(document.querySelector('[data-id="300"]')).not.toBeNull();
+    const content = document.querySelector(
+      '.ion-page:not(.ion-page-hidden) ion-content',
+    ) as HTMLIonContentElement;
+    await content.scrollToTop(0);
+    await expect.poll(() => document.querySelector('[data-id="1"]'), SHOWN).not.toBeNull();
   });
+
+  it.each([
+    ['unreachable', { networkError: true }],
+    ['failing with a refusal', { status: 500, json: { success: false, message: 'Internal error' } }],
+  ])(
+    'shows the error view, not the greeting, when the store is %s, and loads on "Try Again"',
+    async (_name, answer) => {
+      sim.script('chat-messages', answer);
+      await signIn();
+      await renderApp(chatPath());
+      await expect.element(page.getByText('تعذر تحميل المحادثة'), SHOWN).toBeVisible();
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect.element(page.getByText('شرح سريع لطريقة الشحن'), SHOWN).toBeInTheDocument();
+    },
+  );
 
   it('greets a customer without messages, in English', async () => {
     sim.state.chat.messages = [];
@@ -222,6 +379,22 @@ describe('chat button', () => {
     Nav.pop();
     await expect.poll(() => sim.log.find('chat-unread').length, SHOWN).toBe(asked + 1);
     await expect.poll(() => document.querySelector('[data-testid="chat-unread"]'), SHOWN).toBeNull();
+  });
+
+  it('reads "99+" with the plus last in Arabic too', async () => {
+    await signIn();
+    sim.script('chat-unread', { json: { success: true, data: { unread: 250 } } });
+    await renderApp(Routes.home);
+    const badge = page.getByTestId('chat-unread');
+    await expect.element(badge, SHOWN).toHaveTextContent('99+');
+    const text = badge.element().firstChild!;
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().x;
+    };
+    expect(at(2)).toBeGreaterThan(at(1));
   });
 
   it.each([

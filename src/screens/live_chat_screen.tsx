@@ -20,13 +20,14 @@ import playIcon from '@material-design-icons/svg/filled/play_circle.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import agentIcon from '@material-design-icons/svg/filled/support_agent.svg';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type OverlayControls, Overlays, useScreenResult } from '../core/navigation';
 import { useViewScope, type ViewScope } from '../core/screen_scope';
 import { pick, type Translate, useLocalizations } from '../l10n/app_localizations';
 import { clipboard } from '../platform/clipboard';
 import { imagePicker } from '../platform/image_picker';
+import { ChatPrefetch } from '../services/chat_prefetch';
 import { CHAT_STICKERS, ChatMessage, ChatService, type LocalPhoto } from '../services/chat_service';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
@@ -43,9 +44,12 @@ export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 250;
 const BUBBLE_ESTIMATE = 64;
 const OVERSCAN_BUBBLES = 6;
+/** The newest messages a loaded conversation shows first, about a screenful. */
+const FIRST_WINDOW = 12;
 const LONG_PRESS_MS = 500;
 const PHOTO_QUALITY = 70;
 const PHOTO_MAX_WIDTH = 1600;
+const COMPOSER_LINES = 4;
 
 /** The time of a message: what follows the date's first 11 characters, or the whole text when short. */
 export function messageTime(date: string): string {
@@ -89,15 +93,36 @@ function LiveChat({ initialText }: { initialText: string }) {
   const [failed, setFailed] = useState(false);
   const [sending, setSending] = useState(false);
   const [draft, setDraft] = useState(() => initialText.trim());
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  // The composer grows with its text, wrapped lines included, from one line to four, then scrolls.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text.
+  useLayoutEffect(() => {
+    const area = input.current;
+    if (!area) return;
+    area.style.height = 'auto';
+    const style = getComputedStyle(area);
+    const line = Number.parseFloat(style.lineHeight);
+    const frame =
+      Number.parseFloat(style.paddingTop) +
+      Number.parseFloat(style.paddingBottom) +
+      Number.parseFloat(style.borderTopWidth) +
+      Number.parseFloat(style.borderBottomWidth);
+    const content =
+      area.scrollHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+    const lines = Math.min(COMPOSER_LINES, Math.max(1, Math.round(content / line)));
+    area.style.height = `${lines * line + frame}px`;
+  }, [draft]);
   // The poll and the send paths read these between renders.
   const busy = useRef({ loading: true, sending: false });
   const scrollRequest = useRef(0);
-  const [scrollAsk, setScrollAsk] = useState({ n: 0, jump: false });
+  const [scrollAsk, setScrollAsk] = useState({ n: 0, first: false });
 
   const show = () => setMessages(conversation.messages);
-  // The first load opens at the newest message at once: animating down a long conversation would draw
-  // every part of it on the way.
-  const scrollToBottom = (jump = false) => setScrollAsk({ n: ++scrollRequest.current, jump });
+  const scrollToBottom = (first = false) => setScrollAsk({ n: ++scrollRequest.current, first });
+  // A loaded conversation first shows its newest messages alone, which glide to the bottom; the older
+  // ones join above them once that is done, so a long conversation costs the opening nothing.
+  const [windowStart, setWindowStart] = useState(0);
+  const showAll = useCallback(() => setWindowStart(0), []);
 
   const setBusy = (patch: Partial<{ loading: boolean; sending: boolean }>) => {
     busy.current = { ...busy.current, ...patch };
@@ -105,13 +130,10 @@ function LiveChat({ initialText }: { initialText: string }) {
     if (patch.sending !== undefined) setSending(patch.sending);
   };
 
-  // The conversation is asked for while the screen is first drawn, not after: drawing the screen and
-  // its entrance take longer than the store takes to answer.
+  // The conversation is asked for by the tap that opened the chat, or else while the screen is first
+  // drawn, not after: drawing the screen and its entrance take longer than the store takes to answer.
   const firstLoad = useRef<Promise<ChatMessage[]> | null>(null);
-  if (firstLoad.current === null) {
-    firstLoad.current = ChatService.getMessages({ after: 0 });
-    firstLoad.current.catch(() => {});
-  }
+  firstLoad.current ??= ChatPrefetch.current();
 
   const load = async (early: Promise<ChatMessage[]> | null = null) => {
     setBusy({ loading: true });
@@ -120,6 +142,7 @@ function LiveChat({ initialText }: { initialText: string }) {
       const all = await (early ?? ChatService.getMessages({ after: 0 }));
       if (!scope.alive) return;
       conversation.load(all);
+      setWindowStart(Math.max(0, conversation.messages.length - FIRST_WINDOW));
       show();
       setBusy({ loading: false });
       scrollToBottom(true);
@@ -146,6 +169,7 @@ function LiveChat({ initialText }: { initialText: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load and the poll start once per screen.
   useEffect(() => {
+    if (firstLoad.current) ChatPrefetch.taken(firstLoad.current);
     void load(firstLoad.current);
     const timer = setInterval(() => void fetchNew(), CHAT_POLL_MS);
     void content.current?.getScrollElement().then((element) => {
@@ -258,6 +282,8 @@ function LiveChat({ initialText }: { initialText: string }) {
       <MessageList
         key="list"
         messages={messages}
+        start={windowStart}
+        onFirstScrollDone={showAll}
         scrollElement={scrollElement}
         scrollAsk={scrollAsk}
         scope={scope}
@@ -309,8 +335,9 @@ function LiveChat({ initialText }: { initialText: string }) {
             onTap={sendPhoto}
           />
           <textarea
+            ref={input}
             className="ov-chat__input"
-            rows={Math.min(4, Math.max(1, draft.split('\n').length))}
+            rows={1}
             placeholder={t('Type your message…', 'اكتب رسالتك…')}
             aria-label={t('Type your message…', 'اكتب رسالتك…')}
             dir="auto"
@@ -403,50 +430,68 @@ function easeOut(x: number): number {
 }
 
 /**
- * The bubbles, drawn only around what is in view, oldest at the top. Appending a message draws that
- * message alone: the others keep their keys and memoised bubbles.
+ * The bubbles from `start` on, drawn only around what is in view, oldest at the top. Appending a
+ * message draws that message alone: the others keep their keys and memoised bubbles. Older messages
+ * joining above keep the view where it is.
  */
 function MessageList({
   messages,
+  start,
+  onFirstScrollDone,
   scrollElement,
   scrollAsk,
   scope,
   t,
 }: {
   messages: readonly ChatMessage[];
+  start: number;
+  onFirstScrollDone: () => void;
   scrollElement: HTMLElement | null;
-  scrollAsk: { n: number; jump: boolean };
+  scrollAsk: { n: number; first: boolean };
   scope: ViewScope;
   t: Translate;
 }) {
+  const count = Math.max(0, messages.length - start);
   const virtualizer = useVirtualizer({
-    count: messages.length,
+    count,
     getScrollElement: () => scrollElement,
     estimateSize: () => BUBBLE_ESTIMATE,
     overscan: OVERSCAN_BUBBLES,
-    getItemKey: (index) => bubbleKey(messages[index]!),
+    // Until the list's box is measured, the screen's size stands for it, so that the first drawing
+    // already holds every bubble in view rather than a few, the rest a frame later.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    getItemKey: (index) => bubbleKey(messages[start + index]!),
     // Heights are measured once drawn; moving bubbles to their measured places re-renders nothing.
     directDomUpdates: true,
   });
 
-  // To the end of the list, the target read again each frame while measured bubbles replace estimates.
+  // Messages put above the first one shown push the list down by their height: the view moves with
+  // them so that what the customer sees stays in place.
+  const firstShown = count > 0 ? bubbleKey(messages[start]!) : '';
+  const above = useRef({ first: '', total: 0 });
+  useLayoutEffect(() => {
+    const total = virtualizer.getTotalSize();
+    const before = above.current;
+    if (scrollElement && before.first !== '' && before.first !== firstShown && total > before.total) {
+      scrollElement.scrollTop += total - before.total;
+    }
+    above.current = { first: firstShown, total };
+  });
+
+  // To the end of the list in 250 ms, easing out, the target read again each frame while measured
+  // bubbles replace estimates.
   useEffect(() => {
     if (scrollAsk.n === 0 || !scrollElement) return;
-    if (scrollAsk.jump) {
-      // Measured bubbles near the end replace estimates for a few frames; the view stays at the end.
-      let frames = 0;
-      const settle = () => {
-        if (!scope.alive) return;
-        scrollElement.scrollTop = scrollElement.scrollHeight;
-        if (++frames < 4) frame = requestAnimationFrame(settle);
-      };
-      scrollElement.scrollTop = scrollElement.scrollHeight;
-      let frame = requestAnimationFrame(settle);
-      return () => cancelAnimationFrame(frame);
-    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      if (scrollAsk.first) onFirstScrollDone();
+    };
     let first = true;
     let began = 0;
     let from = 0;
+    let frame = 0;
     const step = (now: number) => {
       if (!scope.alive) return;
       if (first) {
@@ -457,18 +502,24 @@ function MessageList({
       const x = Math.min(1, (now - began) / SCROLL_MS);
       const end = scrollElement.scrollHeight - scrollElement.clientHeight;
       scrollElement.scrollTop = from + (end - from) * easeOut(x);
-      if (x < 1) requestAnimationFrame(step);
+      if (x < 1) frame = requestAnimationFrame(step);
+      else finish();
     };
-    const frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [scrollAsk, scrollElement, scope]);
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      // A later request took over the glide; the older messages still join.
+      finish();
+    };
+  }, [scrollAsk, scrollElement, scope, onFirstScrollDone]);
 
   const setList = useCallback((node: HTMLDivElement | null) => virtualizer.containerRef(node), [virtualizer]);
 
   return (
     <div ref={setList} className="ov-chat__list" data-count={messages.length}>
       {virtualizer.getVirtualItems().map((item) => {
-        const message = messages[item.index]!;
+        const index = start + item.index;
+        const message = messages[index]!;
         return (
           <div
             key={item.key}
@@ -486,14 +537,17 @@ function MessageList({
 
 const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: Translate }) {
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Whether the press in progress has opened the menu.
+  const pressed = useRef(false);
   const localUrl = useObjectUrl(message.localPhoto?.blob ?? null);
   const side = message.isMine ? 'ov-bubble-row--mine' : 'ov-bubble-row--support';
 
+  // A sticker says "Not sent" in words alone; a bubble leads the words with an error icon.
   const status = message.pending ? (
     <IonSpinner name="crescent" className="ov-bubble__progress" aria-label={t('Sending', 'عم تنبعت')} />
   ) : message.failed ? (
     <span className="ov-bubble__failed">
-      <IonIcon src={errorIcon} aria-hidden="true" />
+      {!message.isSticker && <IonIcon src={errorIcon} aria-hidden="true" />}
       {t('Not sent', 'ما انبعتت')}
     </span>
   ) : null;
@@ -524,8 +578,10 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
     });
   };
   const startPress = () => {
+    pressed.current = false;
     press.current = setTimeout(() => {
       press.current = null;
+      pressed.current = true;
       openMenu();
     }, LONG_PRESS_MS);
   };
@@ -543,9 +599,17 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
         onPointerUp={endPress}
         onPointerLeave={endPress}
         onPointerCancel={endPress}
+        // The lift of a finger that held the bubble is followed by a click where it lifted, which
+        // lands on the menu's backdrop and would close the menu at once: the lift cancels that click.
+        onTouchEnd={(e) => {
+          if (pressed.current) e.preventDefault();
+        }}
         onContextMenu={(e) => {
           e.preventDefault();
           endPress();
+          // Android also reports a held finger as a context menu: the menu is open already.
+          if (pressed.current) return;
+          pressed.current = true;
           openMenu();
         }}
       >

@@ -124,12 +124,69 @@ describe('my account', () => {
     await expect.element(page.getByRole('heading', { name: 'أحمد' }), SHOWN).toBeVisible();
   });
 
-  it('an unverified customer is led to verification', async () => {
+  it('an unverified customer is led to the identity check, and the account loads again on return', async () => {
     await openAccount('en', 102);
     await expect.element(page.getByRole('heading', { name: 'lina' }), SHOWN).toBeVisible();
     await page.getByRole('button', { name: /Account not verified/ }).click();
-    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.verification);
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.idVerify);
+    await expect.element(page.getByText('ID front side'), SHOWN).toBeVisible();
+    const loads = sim.log.find('my-account').length;
+    Nav.pop();
+    await expect.poll(() => sim.log.find('my-account').length, SHOWN).toBe(loads + 1);
   });
+});
+
+describe('my account layout', () => {
+  /** The box of the Ionic field with this label, its floated label and its error line. */
+  function field(label: string) {
+    const host = [...document.querySelectorAll('ion-input.ov-account-field')].find(
+      (e) => e.querySelector('.label-text')?.textContent === label,
+    )!;
+    return {
+      box: host.querySelector('.input-wrapper')!.getBoundingClientRect(),
+      label: host.querySelector('.label-text')!.getBoundingClientRect(),
+      error: host.querySelector('.error-text')?.getBoundingClientRect() ?? null,
+    };
+  }
+
+  it.each([
+    ['ar', 'عبدالرحمنعبدالرحمنعبدالرحمنعبدالرحمنعبدالرحمن'],
+    ['en', 'Maximilianmaximilianmaximilianmaximilianmaximilian'],
+  ] as const)('in %s a long name without spaces stays on the profile card', async (lang, name) => {
+    sim.script('my-account', account({ first_name: name }));
+    await openAccount(lang);
+    const heading = page.getByRole('heading', { name });
+    await expect.element(heading, SHOWN).toBeVisible();
+    const card = document.querySelector('.ov-account-card')!.getBoundingClientRect();
+    const box = heading.element().getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(card.left);
+    expect(box.right).toBeLessThanOrEqual(card.right);
+  });
+
+  it.each([
+    ['ar', 'الاسم الأول', 'رقم الواتساب', 'حفظ التعديلات', 'right'],
+    ['en', 'First Name', 'WhatsApp Number', 'Save Changes', 'left'],
+  ] as const)(
+    'in %s the floated labels sit inside their boxes, and an empty WhatsApp field speaks on the reading side',
+    async (lang, firstName, whatsapp, save, side) => {
+      sim.script('my-account', account({ first_name: 'أحمد', last_name: 'علي', whatsapp: '' }));
+      await openAccount(lang);
+      await expect.element(page.getByRole('heading', { name: 'أحمد علي' }), SHOWN).toBeVisible();
+      // A field holding text floats its label; the label must not cross the box's top edge.
+      await expect
+        .poll(() => field(firstName).label.top, SHOWN)
+        .toBeGreaterThanOrEqual(field(firstName).box.top);
+      await page.getByRole('button', { name: save }).click();
+      await expect.poll(() => field(whatsapp).error, SHOWN).not.toBeNull();
+      const { box, label, error } = field(whatsapp);
+      // Each line starts within the box's padding from the side the customer reads from.
+      for (const line of [label, error!]) {
+        const gap = side === 'right' ? box.right - line.right : line.left - box.left;
+        expect(gap).toBeGreaterThanOrEqual(0);
+        expect(gap).toBeLessThan(24);
+      }
+    },
+  );
 });
 
 describe('password dialog', () => {

@@ -150,15 +150,15 @@ export default function MyAccountScreen() {
     snack(t(`${label} copied`, `تم نسخ ${label}`), { duration: 2000 });
   };
 
-  // Pages under the top one stay mounted: "verification has closed" is this screen showing again.
-  const verificationOpened = useRef(false);
-  const openVerification = () => {
-    verificationOpened.current = true;
-    Nav.push(Routes.verification);
+  // Pages under the top one stay mounted: "the identity check has closed" is this screen showing again.
+  const identityOpened = useRef(false);
+  const openIdentityCheck = () => {
+    identityOpened.current = true;
+    Nav.push(Routes.idVerify);
   };
   useIonViewDidEnter(() => {
-    if (!verificationOpened.current) return;
-    verificationOpened.current = false;
+    if (!identityOpened.current) return;
+    identityOpened.current = false;
     void load();
   });
 
@@ -263,7 +263,7 @@ export default function MyAccountScreen() {
         </section>
 
         {!account.isVerified && (
-          <button type="button" className="ov-account-verify" onClick={openVerification}>
+          <button type="button" className="ov-account-verify" onClick={openIdentityCheck}>
             <IonIcon src={verifiedIcon} aria-hidden="true" />
             <span className="ov-account-verify__text">
               <strong>{t('Account not verified', 'حسابك غير موثّق')}</strong>
@@ -420,7 +420,7 @@ function Field({
   const invalid = error !== undefined && error !== '';
   return (
     <IonInput
-      className={`ov-auth-field ov-account-field${locked ? ' is-locked' : ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
+      className={`ov-auth-field ov-account-field${locked ? ' is-locked' : ''}${ltr ? ' is-ltr' : ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
       fill="outline"
       labelPlacement="floating"
       label={label}
@@ -429,7 +429,6 @@ function Field({
       inputmode={type === 'tel' ? 'tel' : undefined}
       placeholder={placeholder}
       readonly={locked}
-      dir={ltr ? 'ltr' : undefined}
       autocomplete="off"
       spellcheck={false}
       errorText={invalid ? error : undefined}

@@ -87,6 +87,23 @@ describe('my orders screen', () => {
     await expect.element(page.getByText('Code copied'), SHOWN).toBeVisible();
   });
 
+  it.each([
+    ['ar', 'قيّم سرعة التنفيذ', (n: number) => `${n} نجوم`, 'right'],
+    ['en', 'Rate the delivery speed', (n: number) => `${n} stars`, 'left'],
+  ] as const)('in %s the first rating star stands on the reading side', async (lang, prompt, star, side) => {
+    await signIn();
+    await localeController.setLocale(lang);
+    const recent = sim.state.orders.find((o) => o.id === 50118)!;
+    recent.date = new Date(Date.now() - 86_400_000).toISOString().slice(0, 16).replace('T', ' ');
+    await renderApp(ordersPath());
+    await expect.element(page.getByText(prompt).first(), SHOWN).toBeVisible();
+    const rating = document.querySelector('.ov-order__rating')!;
+    const x = (n: number) => rating.querySelector(`[aria-label="${star(n)}"]`)!.getBoundingClientRect().x;
+    const order = [1, 2, 3, 4, 5].map(x);
+    const sorted = [...order].sort((a, b) => (side === 'left' ? a - b : b - a));
+    expect(order).toEqual(sorted);
+  });
+
   it('sends a rating once however fast the stars are tapped, and puts it back when it fails', async () => {
     await signIn();
     const recent = sim.state.orders.find((o) => o.id === 50118)!;

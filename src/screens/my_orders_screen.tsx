@@ -582,7 +582,7 @@ const OrderCard = memo(function OrderCard({
           <span>
             {rating !== 0 ? t('Your rating', 'تقييمك') : t('Rate the delivery speed', 'قيّم سرعة التنفيذ')}
           </span>
-          <span className="ov-order__stars" dir="ltr">
+          <span className="ov-order__stars">
             {[1, 2, 3, 4, 5].map((i) => (
               <button
                 key={i}

@@ -54,19 +54,27 @@ describe('ChatService', () => {
   });
 
   it.each([
-    [{ success: false, message: 'no' }],
-    [{ success: true }],
-    [{ success: true, data: { messages: 'none' } }],
-  ])('reads %j as no messages', async (json) => {
-    sim.script('chat-messages', { json });
+    [{ json: { success: false, message: 'no' } }],
+    [{ status: 403, json: { success: false, message: 'no' } }],
+    [{ json: { success: true } }],
+    [{ json: { success: true, data: { messages: 'none' } } }],
+  ])('reads %j as no messages', async (answer) => {
+    sim.script('chat-messages', answer);
     expect(await ChatService.getMessages()).toEqual([]);
   });
 
-  it('raises on a transport failure and on an answer that is not JSON', async () => {
-    sim.script('chat-messages', { networkError: true });
-    await expect(ChatService.getMessages()).rejects.toBeTruthy();
-    sim.script('chat-messages', { body: '<html>' });
-    await expect(ChatService.getMessages()).rejects.toBeInstanceOf(SyntaxError);
+  it.each([
+    ['a transport failure', { networkError: true }, Error],
+    ['an answer that is not JSON', { body: '<html>' }, SyntaxError],
+    ['a server error with a refusal', { status: 500, json: { success: false, message: 'db down' } }, Error],
+    [
+      'a server error with an empty conversation',
+      { status: 503, json: { success: true, data: { messages: [] } } },
+      Error,
+    ],
+  ])('raises on %s rather than reading an empty conversation', async (_name, answer, type) => {
+    sim.script('chat-messages', answer);
+    await expect(ChatService.getMessages()).rejects.toBeInstanceOf(type);
   });
 
   it('hands back the stored copy of a text, as the customer’s own', async () => {

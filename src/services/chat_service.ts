@@ -1,7 +1,8 @@
 import { Api } from '../core/api_client';
 import { decodeStrict, Http, storeUrl } from '../core/http';
-import { isObject, type Json, readObjects } from '../models/json';
+import { isObject, type Json, readObjects, textOf } from '../models/json';
 import { textRule, wholeNumberOf } from '../models/lenient_numbers';
+import { ServiceError } from './service_error';
 
 const MESSAGES_TIMEOUT_MS = 25_000;
 const TEXT_SEND_TIMEOUT_MS = 30_000;
@@ -153,7 +154,8 @@ function parseObject(answer: { bytes: Uint8Array }): Json {
 export const ChatService = {
   /**
    * The messages after `after` (0 for the whole conversation), oldest first. A refused answer is an
-   * empty list; transport failures and unreadable answers raise.
+   * empty list; transport failures, unreadable answers and server errors (status 500 and above) raise:
+   * a store that failed to read the conversation has not said it is empty.
    */
   async getMessages({ after = 0 }: { after?: number } = {}): Promise<ChatMessage[]> {
     const answer = await Http.request(storeUrl('chat-messages', { after }), {
@@ -162,6 +164,7 @@ export const ChatService = {
       timeoutMs: MESSAGES_TIMEOUT_MS,
     });
     const body = parseObject(answer);
+    if (answer.status >= 500) throw new ServiceError(`[HTTP ${answer.status}] ${textOf(body.message) ?? ''}`);
     if (body.success !== true || body.data === undefined || body.data === null) return [];
     if (!isObject(body.data)) throw new TypeError('"data" is not a JSON object');
     const messages = body.data.messages;

@@ -31,6 +31,7 @@ import { SplashControl } from '../screens/splash/splash_control';
 import { TournamentHandoff } from '../screens/tournaments/tournament_handoff';
 import { AppLockService } from '../services/app_lock_service';
 import { BlockService } from '../services/block_service';
+import { ChatPrefetch } from '../services/chat_prefetch';
 import { CrashReporter } from '../services/crash_reporter';
 import { DeepLinkService } from '../services/deep_link_service';
 import { DepositFeesService } from '../services/deposit_fees_service';
@@ -80,6 +81,7 @@ export function resetApp(): void {
   RecentPurchases._reset();
   OvPointsService._reset();
   ProductPrefetch._reset();
+  ChatPrefetch._reset();
   FavoritesService._reset();
   HomeCache._reset();
   // Start-up, gate and lock: a phone whose sounds load at once, that can authenticate, whose build

@@ -5,6 +5,7 @@ import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
+import { ChatPrefetch } from '../services/chat_prefetch';
 import { ChatService } from '../services/chat_service';
 import './chat_fab.css';
 
@@ -39,6 +40,8 @@ export function ChatFab() {
   }, []);
 
   const open = async () => {
+    // The conversation is on its way while the chat's code loads and its page slides in.
+    ChatPrefetch.start();
     await Nav.pushForResult<void>(Routes.chat);
     if (scope.alive) void check();
   };
@@ -60,6 +63,8 @@ export function ChatFab() {
         <span
           className={`ov-chat-fab__badge${unread >= 10 ? ' ov-chat-fab__badge--pill' : ''}`}
           data-testid="chat-unread"
+          // "99+" reads the same in both languages: in Arabic the plus would otherwise lead.
+          dir="ltr"
         >
           {badge}
         </span>

@@ -55,7 +55,8 @@ export async function saveChatPhoto(
       );
     } else {
       const { bytes, type } = await downloadPhoto(photo.url);
-      await photoGallery.current.saveImage(bytes, `oriva_chat_${Date.now()}`, type);
+      // The app's album holds the customer's own pictures; a picture from support is filed apart.
+      await photoGallery.current.saveImage(bytes, `oriva_chat_${Date.now()}`, type, { album: false });
     }
     void showSnack(texts.saved);
     return true;
@@ -113,7 +114,7 @@ function PhotoViewer({ photo, controls }: { photo: ChatPhoto; controls: OverlayC
             {'local' in photo ? (
               localUrl && <img src={localUrl} alt="" className="ov-viewer__image" />
             ) : (
-              <NetImage src={photo.url} fit="contain" className="ov-viewer__image" />
+              <NetImage src={photo.url} fit="contain" placeholder="ring" className="ov-viewer__image" />
             )}
           </TransformComponent>
         </TransformWrapper>

@@ -57,6 +57,22 @@ describe('order share sheet', () => {
     expect(sheetOpen()).toBe(true);
   });
 
+  it('shows its snack bars above the sheet, clear of the apps and their names', async () => {
+    await openSheet();
+    launcher().accepts = false;
+    await page.getByRole('button', { name: 'تيليجرام' }).click();
+    await expect.element(page.getByText('تعذّر فتح التطبيق'), SHOWN).toBeVisible();
+    const sheetTop = document.querySelector('div.ov-order-share')!.getBoundingClientRect().top;
+    // The bottom edge of the snack bar while it shows (a dismissed one has no box).
+    const snackBottom = () => {
+      const toast = [...document.querySelectorAll('ion-toast')].find((e) => e.message === 'تعذّر فتح التطبيق');
+      const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      return box && box.height > 0 ? box.bottom : null;
+    };
+    await expect.poll(snackBottom, SHOWN).not.toBeNull();
+    expect(snackBottom()).toBeLessThanOrEqual(sheetTop);
+  });
+
   it('copies the order number from the corner', async () => {
     await localeController.setLocale('en');
     await renderApp('/card', [screen('/card', CardScreen)]);

@@ -15,7 +15,7 @@ import {
   orderSummary,
   whatsappChatLink,
 } from './order_share_text';
-import { showSnack } from './snack_bar';
+import { showSnack, showSnackBar } from './snack_bar';
 import './order_share.css';
 
 /** The plain-text summaries customers send to support, and the sheet that hands one to them. */
@@ -59,7 +59,10 @@ export function OrderShareSheet({ text, controls }: { text: string; controls: Ov
     [],
   );
 
-  const snack = (message: string, duration: number) => void showSnack(message, duration);
+  const sheet = useRef<HTMLDivElement | null>(null);
+  // Snack bars stand above the open sheet: at the screen's foot they would cover the apps' labels.
+  const snack = (message: string, duration: number) =>
+    void showSnackBar({ message, duration, positionAnchor: sheet.current ?? undefined });
 
   const launch = async (link: string) => {
     let opened = false;
@@ -93,7 +96,7 @@ export function OrderShareSheet({ text, controls }: { text: string; controls: Ov
   };
 
   return (
-    <div className="ov-order-share">
+    <div className="ov-order-share" ref={sheet}>
       <div className="ov-order-share__handle" aria-hidden="true" />
       <h2 className="ov-order-share__title">{t('Share Order', 'مشاركة الطلب')}</h2>
       <p className="ov-order-share__subtitle">
