@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { cleanup } from 'vitest-browser-react';
 import { sim } from '../../sim';
 import { simWorker } from '../../sim/browser';
 import { setupIonic } from '../app/ionic_setup';
@@ -27,7 +28,11 @@ beforeAll(async () => {
     serviceWorker: { url: '/mockServiceWorker.js' },
   });
 });
-beforeEach(() => {
+beforeEach(async () => {
+  // The previous test's screens are unmounted before the reset: still mounted, they would answer the
+  // reset itself (the language going back to Arabic reloads home) with the next test's fresh fakes,
+  // and end the session that test is about to store.
+  await cleanup();
   for (const listener of backListeners.splice(0)) document.removeEventListener('backbutton', listener);
   sim.reset();
   resetApp();
