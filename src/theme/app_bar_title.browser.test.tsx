@@ -19,30 +19,32 @@ import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 const SHOWN = { timeout: 5000 };
 
 /** An app bar as the screens build theirs: an optional menu button, the title, the back arrow. */
-function barScreen(title: string, menu: boolean) {
-  return function Bar() {
-    return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            {menu && (
-              <IonButtons slot="start">
-                <IonButton aria-label="Menu">
-                  <IonIcon slot="icon-only" src={menuIcon} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
-            <IonTitle>{title}</IonTitle>
-            <IonButtons slot="end">
-              <BackToPreviousButton />
+function Bar({ title, menu }: { title: string; menu: boolean }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {menu && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Menu">
+                <IonIcon slot="icon-only" src={menuIcon} aria-hidden="true" />
+              </IonButton>
             </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonPage>
-    );
-  };
+          )}
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <BackToPreviousButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
 }
+
+const First = () => <Bar title="First" menu={false} />;
+const WithMenu = () => <Bar title="Settings" menu />;
+const WithoutMenu = () => <Bar title="Settings" menu={false} />;
 
 /** How far the middle of the title's text is from the middle of its bar, in CSS pixels. */
 function offCentre(title: string): number {
@@ -66,7 +68,7 @@ describe.each(['ar', 'en'] as const)('an app bar title in %s', (lang) => {
   ])('sits in the middle of the bar with %s', async (_, menu, pushed) => {
     await localeController.setLocale(lang);
     const title = 'Settings';
-    const routes = [screen('/first', barScreen('First', false)), screen('/bar', barScreen(title, menu))];
+    const routes = [screen('/first', First), screen('/bar', menu ? WithMenu : WithoutMenu)];
     await renderApp(pushed ? '/first' : '/bar', routes);
     if (pushed) Nav.push('/bar');
     await expect.element(page.getByText(title), SHOWN).toBeVisible();
