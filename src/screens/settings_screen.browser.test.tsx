@@ -161,7 +161,10 @@ describe('notification topics', () => {
         notify_tournaments: '0',
       },
     ]);
-    expect(sim.state.account.topics[101]).toMatchObject({ offers: false, tournaments: false, orders: true });
+    // The log holds a request once it arrives; the store keeps its changes only after it has answered.
+    await expect
+      .poll(() => sim.state.account.topics[101], SHOWN)
+      .toMatchObject({ offers: false, tournaments: false, orders: true });
   });
 
   it('a failed save says so and leaves the switch where the customer put it', async () => {
