@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from 'vitest-browser-react';
 import { sim } from '../../sim';
 import { simWorker } from '../../sim/browser';
 import { setupIonic } from '../app/ionic_setup';
@@ -31,7 +30,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   // The previous test's screens are unmounted before the reset: still mounted, they would answer the
   // reset itself (the language going back to Arabic reloads home) with the next test's fresh fakes,
-  // and end the session that test is about to store.
+  // and end the session that test is about to store. The test file has loaded the renderer by now;
+  // a static import at the top of this file made each file's first screen slower on a busy machine.
+  const { cleanup } = await import('vitest-browser-react');
   await cleanup();
   for (const listener of backListeners.splice(0)) document.removeEventListener('backbutton', listener);
   sim.reset();
