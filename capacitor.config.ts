@@ -44,6 +44,19 @@ function keyInWebBuild(webDir: string): string | null {
   return null;
 }
 
+/**
+ * The Android application id, from VITE_APP_ID at sync time like the web build's own setting; Gradle's
+ * applicationId reads it back from the config this sync writes. Android refuses ids that are not
+ * dot-separated Java-style names, so those stop the sync instead of a later Gradle build.
+ */
+function appId(): string {
+  const id = (process.env.VITE_APP_ID ?? '').trim() || 'com.oriva.store';
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) {
+    throw new Error(`VITE_APP_ID must be an Android application id such as com.example.store, not "${id}".`);
+  }
+  return id;
+}
+
 const webDir = 'dist';
 const publicKey = patchPublicKey();
 
@@ -59,7 +72,7 @@ if (builtKey !== null && (publicKey === undefined || pemBody(publicKey) !== buil
 }
 
 const config: CapacitorConfig = {
-  appId: 'com.oriva.store',
+  appId: appId(),
   appName: 'Oriva Store',
   webDir,
   android: { allowMixedContent: false },

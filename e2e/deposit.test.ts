@@ -123,10 +123,15 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
 
     // Back home; the operator approves and the balance rises.
     await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE}`);
-    const approved = await page.request.post(`${E2E_SIM_URL}/__sim/deposits/approve`, { data: {} });
-    expect(await approved.json()).toHaveLength(1);
+    // Every waiting top-up is approved: this one and those the seeded history shows waiting.
+    const answer = await page.request.post(`${E2E_SIM_URL}/__sim/deposits/approve`, { data: {} });
+    const approved = (await answer.json()) as { method: string; usdAmount: number }[];
+    expect(approved).toContainEqual(
+      expect.objectContaining({ method: 'شام-كاش-(ليرة-سورية)', usdAmount: 10 }),
+    );
+    const credited = approved.reduce((sum, d) => sum + d.usdAmount, 0);
     await front(page).getByRole('button', { name: t.refresh }).click();
-    await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE + 10}`);
+    await expect(balance(page)).toHaveText(`$ ${SEEDED_BALANCE + credited}`);
     await shot(page, `d4-balance-risen-${lang}`);
   });
 }

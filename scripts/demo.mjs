@@ -24,7 +24,10 @@ function portTaken(error, port, what) {
   process.exit(1);
 }
 
-const sim = await startSim({ port: simPort, host }).catch((e) => portTaken(e, simPort, 'simulated store'));
+// The sim serves no web pages, so a tournament's shared link opens the app's own /t/<id> route instead.
+const sim = await startSim({ port: simPort, host, linkOrigin: `http://${host}:${appPort}` }).catch((e) =>
+  portTaken(e, simPort, 'simulated store'),
+);
 // Vite gives VITE_ variables already in the environment precedence over .env files.
 process.env.VITE_SITE_BASE = sim.url;
 // The simulated shop's read-only key pair (sim/data/search.ts), so the search fallback works in the demo.

@@ -9,10 +9,15 @@ import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** @returns {Promise<{ server: import('node:http').Server, url: string, close(): Promise<void> }>} */
-export async function startSim({ port = Number(process.env.SIM_PORT ?? 8787), host = '127.0.0.1' } = {}) {
+/** `linkOrigin`: where the store's public links (`/t/<id>`) point; by default the sim itself.
+ * @returns {Promise<{ server: import('node:http').Server, url: string, close(): Promise<void> }>} */
+export async function startSim({
+  port = Number(process.env.SIM_PORT ?? 8787),
+  host = '127.0.0.1',
+  linkOrigin = '',
+} = {}) {
   const { module } = await runnerImport('/sim/serve.ts', { root, configFile: false, logLevel: 'error' });
-  return module.startSimServer({ port, host });
+  return module.startSimServer({ port, host, linkOrigin });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -33,9 +33,35 @@ describe('the top-up desk', () => {
     // The same transfer cannot be used twice.
     const again = await deposit(shamTopUp);
     expect(again.body).toMatchObject({ success: false, code: 'invalid_tx' });
-    expect(approveDeposits()).toHaveLength(1);
+    expect(approveDeposits(sent.body.request_id)).toMatchObject([
+      { id: sent.body.request_id, usdAmount: 10 },
+    ]);
     expect(sim.user(DEMO)!.balance).toBe(135.5);
-    expect(approveDeposits()).toHaveLength(0);
+    expect(approveDeposits(sent.body.request_id)).toHaveLength(0);
+  });
+
+  it('approves every top-up the history shows waiting, crediting each', async () => {
+    const waiting = async () => {
+      const response = await fetch(api('my-deposits?per_page=100'), { headers: await bearer(DEMO) });
+      const { data } = await response.json();
+      return (data.deposits as { id: number; status: string; amount: number }[]).filter(
+        (d) => d.status === 'pending',
+      );
+    };
+    sim.state.deposits.shamAccounts[DEMO] = {
+      account: '1234567890123456',
+      name: 'A',
+      state: '',
+      message: '',
+    };
+    await deposit(shamTopUp);
+    const before = await waiting();
+    expect(before.length).toBeGreaterThan(1);
+    const approved = approveDeposits();
+    expect(approved.map((d) => d.id).sort()).toEqual(before.map((d) => d.id).sort());
+    expect(await waiting()).toEqual([]);
+    const sum = before.reduce((total, d) => total + d.amount, 0);
+    expect(sim.user(DEMO)!.balance).toBeCloseTo(125.5 + sum, 3);
   });
 
   it('credits a checked cash-office receipt at once', async () => {

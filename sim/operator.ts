@@ -1,7 +1,7 @@
 // The store's back office, for the served sim's control routes: what an operator or the store decides
-// while a customer waits (approving top-ups and identity photos, pausing a customer until verified).
+// while a customer waits (approving top-ups and identity photos, pausing a customer until verified and lifting that pause).
 import { approveDeposits } from './handlers/deposits';
-import { approveIdentity, pauseForVerification } from './handlers/verification';
+import { approveIdentity, pauseForVerification, resumeAfterVerification } from './handlers/verification';
 
 /** The answer of the operator route `route` (e.g. "POST /__sim/deposits/approve"), or undefined for another route. */
 export async function operate(route: string, body: () => Promise<string>): Promise<unknown> {
@@ -11,9 +11,13 @@ export async function operate(route: string, body: () => Promise<string>): Promi
       // One waiting top-up (`id`) or all of them; answers those approved.
       return approveDeposits((await read<{ id?: number }>()).id);
     case 'POST /__sim/verification/pause':
-      pauseForVerification((await read<{ userId: number }>()).userId);
-      return { ok: true };
+      // Answers { paused, required }; a customer with nothing left to verify is not paused.
+      return pauseForVerification((await read<{ userId: number }>()).userId);
+    case 'POST /__sim/verification/resume':
+      // Answers whether the customer was paused.
+      return resumeAfterVerification((await read<{ userId: number }>()).userId);
     case 'POST /__sim/verification/approve-id':
+      // Answers whether an identity request was waiting.
       return approveIdentity((await read<{ userId: number }>()).userId);
     default:
       return undefined;

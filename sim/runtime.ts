@@ -23,6 +23,13 @@ export interface Connection {
   drop(): void;
 }
 
+/**
+ * Where the store's public links (`/t/<id>` of a tournament) point. Empty: the store's own address, as a
+ * real store's site serves them. The demo sets the app's dev address, since the sim serves no pages.
+ * It is how the sim is set up, so a reset keeps it.
+ */
+export const links = { origin: '' };
+
 /** Served mode only: client connections by the id the HTTP server stamps on each request. */
 export const connections = new Map<string, Connection>();
 

@@ -1,7 +1,7 @@
 import { bypass } from 'msw';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sim } from './index';
-import { connections } from './runtime';
+import { connections, links } from './runtime';
 import { type SimHttpServer, startSimServer } from './serve';
 
 // bypass() sends the request over the network even if the unit setup file has msw intercepting fetch.
@@ -59,6 +59,25 @@ describe('served over HTTP', () => {
 
   it('falls back to a 404 outside the store', async () => {
     expect((await call('/nothing-here')).status).toBe(404);
+  });
+
+  it.each([
+    ['the store itself by default', undefined, (own: string) => `${own}/t/503`],
+    [
+      'the address it was given, such as the app in the demo',
+      'http://127.0.0.1:5999/',
+      () => 'http://127.0.0.1:5999/t/503',
+    ],
+  ])('points shared tournament links at %s', async (_, linkOrigin, expected) => {
+    const other = await startSimServer({ port: 0, linkOrigin });
+    try {
+      const response = await fetch(bypass(`${other.url}/wp-json/oriva/v1/tournaments/503`));
+      const { data } = await response.json();
+      expect(data.share_url).toBe(expected(other.url));
+    } finally {
+      await other.close();
+      links.origin = '';
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import { settleAutoPayment } from './handlers/top_ups';
 import { sim } from './index';
 import { CONNECTION_HEADER } from './log';
 import { operate } from './operator';
-import { connections } from './runtime';
+import { connections, links } from './runtime';
 import type { ScriptOptions } from './script';
 
 const CORS_HEADERS = {
@@ -34,7 +34,19 @@ export interface SimHttpServer {
   close(): Promise<void>;
 }
 
-export async function startSimServer({ port = 8787, host = '127.0.0.1' } = {}): Promise<SimHttpServer> {
+export interface SimServerOptions {
+  port?: number;
+  host?: string;
+  /** Where the store's public links point (`<linkOrigin>/t/<id>`); by default the sim's own address. */
+  linkOrigin?: string;
+}
+
+export async function startSimServer({
+  port = 8787,
+  host = '127.0.0.1',
+  linkOrigin = '',
+}: SimServerOptions = {}): Promise<SimHttpServer> {
+  links.origin = linkOrigin.replace(/\/+$/, '');
   const app = createMswApp(...sim.handlers);
   const server = createHttpServer((req, res) => {
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);

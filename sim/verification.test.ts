@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIM_OTP_CODE } from './data/verification';
-import { approveIdentity, pauseForVerification } from './handlers/verification';
+import { approveIdentity, pauseForVerification, resumeAfterVerification } from './handlers/verification';
 import { sim } from './index';
 import { api, bearer, postForm } from './testing';
 
@@ -47,5 +47,19 @@ describe('the verification desk', () => {
     photos.append('front', new File([new Uint8Array([1])], 'f.jpg', { type: 'image/jpeg' }));
     expect(await post('idverify-submit', photos)).toMatchObject({ success: false, code: 'missing_photos' });
     expect(approveIdentity(DEMO)).toBe(false);
+  });
+
+  it('does not pause a customer with nothing left to verify, whose pause nothing could lift', () => {
+    sim.state.verification.phones[DEMO] = { number: '0944123456', verified: true, code: '', sentAt: 0 };
+    sim.state.verification.ids[DEMO] = { status: 'approved', requestedAt: '', rejectReason: '', photos: [] };
+    expect(pauseForVerification(DEMO)).toEqual({ paused: false, required: [] });
+    expect(sim.state.purchase.verificationRequired).toEqual([]);
+  });
+
+  it('lifts a pause on request, whatever is left to verify', () => {
+    expect(pauseForVerification(DEMO)).toEqual({ paused: true, required: ['id', 'phone'] });
+    expect(resumeAfterVerification(DEMO)).toBe(true);
+    expect(sim.state.purchase.verificationRequired).toEqual([]);
+    expect(resumeAfterVerification(DEMO)).toBe(false);
   });
 });

@@ -103,15 +103,43 @@ function shamOpen(user: SimUser): boolean {
 }
 
 /** Approves the waiting request `id`, or every waiting one without an id; answers those approved. */
-export function approveDeposits(id?: number): SimDepositRequest[] {
-  const approved: SimDepositRequest[] = [];
+/** A top-up the operator approved, as the control route answers it. */
+export interface ApprovedDeposit {
+  id: number;
+  userId: number;
+  method: string;
+  usdAmount: number;
+}
+
+function credit(userId: number, usd: number): boolean {
+  const user = state.users.find((u) => u.id === userId);
+  if (!user) return false;
+  user.balance = Math.round((user.balance + usd) * 1000) / 1000;
+  return true;
+}
+
+/**
+ * The operator approves one waiting top-up (`id`) or every one the customers' histories show waiting:
+ * the requests sent from the top-up screen and the seeded history's pending ones alike.
+ */
+export function approveDeposits(id?: number): ApprovedDeposit[] {
+  const approved: ApprovedDeposit[] = [];
   for (const request of state.deposits.requests) {
     if (request.status !== 'pending' || (id !== undefined && request.id !== id)) continue;
-    const user = state.users.find((u) => u.id === request.userId);
-    if (!user) continue;
+    if (!credit(request.userId, request.usdAmount)) continue;
     request.status = 'approved';
-    user.balance = Math.round((user.balance + request.usdAmount) * 1000) / 1000;
-    approved.push(request);
+    approved.push({
+      id: request.id,
+      userId: request.userId,
+      method: request.method,
+      usdAmount: request.usdAmount,
+    });
+  }
+  for (const record of state.topUps.records) {
+    if (record.status !== 'pending' || (id !== undefined && record.id !== id)) continue;
+    if (!credit(record.userId, record.amount)) continue;
+    record.status = 'success';
+    approved.push({ id: record.id, userId: record.userId, method: record.method, usdAmount: record.amount });
   }
   return approved;
 }

@@ -4,7 +4,7 @@ import type { SimUser } from '../data/users';
 import { readFields } from '../log';
 import { fail, ok } from '../respond';
 import { storeRoute } from '../routes';
-import { bearerToken, state, tokenUser } from '../runtime';
+import { bearerToken, links, state, tokenUser } from '../runtime';
 import { requireUser } from './guard';
 
 const WHOLE = /^\d+$/;
@@ -89,7 +89,7 @@ function board(t: SimTournament, user: SimUser | null, limit: number): Record<st
 }
 
 function shareUrl(t: SimTournament, request: Request, user: SimUser | null): string {
-  const origin = new URL(request.url).origin;
+  const origin = links.origin || new URL(request.url).origin;
   return `${origin}/t/${t.id}${user ? `?ref=${user.id}` : ''}`;
 }
 

@@ -70,9 +70,23 @@ export function approveIdentity(userId: number): boolean {
   return true;
 }
 
-/** The store pauses the orders and top-ups of `userId` until it completes verification. */
-export function pauseForVerification(userId: number): void {
+/**
+ * The store pauses the orders and top-ups of `userId` until it completes verification; answers what is
+ * still required. A customer with nothing left to verify is not paused, since nothing could lift it.
+ */
+export function pauseForVerification(userId: number): { paused: boolean; required: string[] } {
+  const user = state.users.find((u) => u.id === userId);
+  if (!user) return { paused: false, required: [] };
   if (!state.purchase.verificationRequired.includes(userId)) state.purchase.verificationRequired.push(userId);
+  liftIfDone(user);
+  return { paused: state.purchase.verificationRequired.includes(userId), required: stillRequired(user) };
+}
+
+/** The store lifts the pause of `userId` whatever is left to verify; answers whether there was one. */
+export function resumeAfterVerification(userId: number): boolean {
+  const paused = state.purchase.verificationRequired.includes(userId);
+  state.purchase.verificationRequired = state.purchase.verificationRequired.filter((id) => id !== userId);
+  return paused;
 }
 
 function stamp(date: Date): string {

@@ -77,4 +77,20 @@ describe('addresses that lead nowhere', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     expect(reload).toHaveBeenCalledOnce();
   });
+
+  it.each(['ar', 'en'] as const)(
+    '[%s] a screen whose code fails to load keeps its back arrow',
+    async (lang) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const Broken = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+      await localeController.setLocale(lang);
+      await renderApp(Routes.login, [screen('/broken', Broken)]);
+      await expect.element(page.getByRole('textbox').first(), SHOWN).toBeVisible();
+      Nav.push('/broken');
+      const back = page.getByRole('button', { name: lang === 'en' ? 'Back' : 'رجوع' });
+      await expect.element(back, SHOWN).toBeVisible();
+      await back.click();
+      await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.login);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
+import { BackToPreviousButton } from '../widgets/back_to_previous_button';
 import { LoadErrorView } from '../widgets/load_error_view';
 
 /** Starts the app's code again: a screen whose code failed to load stays failed until then. */
@@ -25,12 +26,24 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, { fai
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <IonPage>
-        <IonContent>
-          <LoadErrorView onRetry={() => reloadApp.current()} />
-        </IonContent>
-      </IonPage>
-    );
+    return <FailedScreen />;
   }
+}
+
+/** The failed screen keeps an app bar with its back arrow, so the customer is not stuck on it. */
+function FailedScreen() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <BackToPreviousButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <LoadErrorView onRetry={() => reloadApp.current()} />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -342,3 +342,24 @@ describe('home screen', () => {
     await expect.element(page.getByRole('heading', { name: 'اشتريت مؤخراً' })).not.toBeInTheDocument();
   });
 });
+
+describe('a language change while home is open', () => {
+  const categoryNames = () => document.querySelector('.ov-home__grid')?.textContent ?? '';
+
+  it.each([
+    ['ar', 'en'],
+    ['en', 'ar'],
+  ] as const)('from %s to %s loads the names again, and a banner a failed load hid', async (from, to) => {
+    await localeController.setLocale(from);
+    await signIn();
+    sim.script('tournaments-banner', { status: 500, json: { success: false } });
+    await openHome();
+    await expect.poll(categoryNames, SHOWN).toContain(TEXT[from].pubg);
+    await expect.poll(() => sim.log.find('tournaments-banner').length, SHOWN).toBe(1);
+
+    await localeController.setLocale(to);
+    await expect.poll(categoryNames, SHOWN).toContain(TEXT[to].pubg);
+    await expect.element(page.getByTestId('tournament-banner'), SHOWN).toBeVisible();
+    expect(sim.log.last('visible-categories')!.query.lang).toBe(to);
+  });
+});

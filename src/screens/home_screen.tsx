@@ -22,7 +22,7 @@ import { Nav } from '../core/navigation';
 import { categoryPath, chatPath, ordersPath, productPath, Routes, tournamentPath } from '../core/routes';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
 import { pick, useT } from '../l10n/app_localizations';
-import { localeController } from '../l10n/locale_controller';
+import { $locale, localeController } from '../l10n/locale_controller';
 import type { ProductCategory } from '../models/product_category';
 import { DeepLinkService } from '../services/deep_link_service';
 import { HomeCache, storedCustomerId } from '../services/home_cache';
@@ -267,6 +267,17 @@ export default function HomeScreen() {
       clearTimeout(whatsNew);
     };
   }, []);
+
+  // The store names categories and the featured tournament in the language asked for, and this screen
+  // stays mounted under the one where the language changed: a change loads everything shown again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loadAll reads only refs and stable helpers.
+  useEffect(
+    () =>
+      $locale.listen(() => {
+        if (scope.alive) void loadAll();
+      }),
+    [],
+  );
 
   let body: ReactElement;
   if (loading) {

@@ -55,6 +55,31 @@ describe.each(['ar', 'en'] as const)('settings in %s', (lang) => {
   });
 });
 
+/** Which half of its track the knob of every switch that is on sits in, as the customer sees it. */
+function knobSides(): string[] {
+  return [...document.querySelectorAll('ion-toggle')]
+    .filter((t) => t.checked)
+    .map((t) => {
+      const track = t.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
+      const knob = t.shadowRoot!.querySelector('.toggle-inner')!.getBoundingClientRect();
+      if (knob.left < track.left - 4 || knob.right > track.right + 4) return 'off the track';
+      return knob.left + knob.width / 2 > track.left + track.width / 2 ? 'right' : 'left';
+    });
+}
+
+describe.each([
+  ['ar', 'EN', 'right'],
+  ['en', 'ع', 'left'],
+] as const)('switches after a change from %s', (lang, button, side) => {
+  it(`sit on the ${side} once the language changes on the screen`, async () => {
+    await openSettings(lang);
+    await expect.poll(knobSides, SHOWN).not.toEqual([]);
+    await page.getByRole('button', { name: button }).click();
+    await expect.element(page.getByText(lang === 'en' ? 'الإعدادات' : 'Settings'), SHOWN).toBeVisible();
+    await expect.poll(() => [...new Set(knobSides())], SHOWN).toEqual([side]);
+  });
+});
+
 describe('the version row', () => {
   it.each([
     [null, '2.1.0'],
@@ -142,7 +167,10 @@ describe('notification topics', () => {
         notify_tournaments: '0',
       },
     ]);
-    expect(sim.state.account.topics[101]).toMatchObject({ offers: false, tournaments: false, orders: true });
+    // The log holds a request once it arrives; the store keeps its changes only after it has answered.
+    await expect
+      .poll(() => sim.state.account.topics[101], SHOWN)
+      .toMatchObject({ offers: false, tournaments: false, orders: true });
   });
 
   it('a failed save says so and leaves the switch where the customer put it', async () => {

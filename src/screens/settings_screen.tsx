@@ -33,7 +33,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Nav, type OverlayControls, Overlays } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
-import { useT } from '../l10n/app_localizations';
+import { useLocalizations, useT } from '../l10n/app_localizations';
 import { $locale, localeController } from '../l10n/locale_controller';
 import type { NotificationPrefs, NotificationTopic } from '../models/notification_prefs';
 import type { TelegramStatus } from '../models/telegram_link';
@@ -489,6 +489,9 @@ function SwitchTile({
   disabled?: boolean;
   isLast?: boolean;
 }) {
+  // Ionic's toggle reads the text direction only when it first draws, so a language change on this
+  // screen would leave every knob on the old direction's side: the toggle is drawn anew for each language.
+  const language = useLocalizations().localeName;
   return (
     <div className={isLast ? 'ov-settings-switch is-last' : 'ov-settings-switch'}>
       <IonIcon src={icon} aria-hidden="true" />
@@ -497,6 +500,7 @@ function SwitchTile({
         <span className="ov-settings-switch__subtitle">{subtitle}</span>
       </div>
       <IonToggle
+        key={language}
         aria-label={title}
         checked={checked}
         disabled={disabled}

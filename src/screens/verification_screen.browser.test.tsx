@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { SIM_OTP_CODE } from '../../sim/data/verification';
+import { approveIdentity } from '../../sim/handlers/verification';
 import { $overlays, Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
+import { type FakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp } from '../test/render_app';
 import { blankStart } from '../test/result_start';
@@ -124,6 +126,27 @@ describe('the verification centre’s cards', () => {
     Nav.pop();
     await expect.poll(statusRequests, SHOWN).toBe(2);
     await expect.element(card('sham')).toBeVisible();
+  });
+});
+
+describe('shown again', () => {
+  it.each([
+    [
+      'back from the identity page',
+      async () => {
+        Nav.push(Routes.idVerify);
+        await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.idVerify);
+        Nav.pop();
+      },
+    ],
+    ['when the app comes back to the front', async () => (lifecycle.current as FakeLifecycle).emit('resume')],
+  ])('the centre shows an identity the store approved meanwhile, %s', async (_, showAgain) => {
+    sim.state.verification.ids[DEMO] = { status: 'pending', requestedAt: '', rejectReason: '', photos: [] };
+    await openCentre();
+    await expect.element(card('id'), SHOWN).not.toHaveTextContent('Verified');
+    expect(approveIdentity(DEMO)).toBe(true);
+    await showAgain();
+    await expect.element(card('id'), SHOWN).toHaveTextContent('Verified');
   });
 });
 

@@ -1,15 +1,24 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import walletIcon from '@material-design-icons/svg/filled/account_balance_wallet.svg';
 import badgeIcon from '@material-design-icons/svg/filled/badge.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import smsIcon from '@material-design-icons/svg/filled/sms.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Nav, useScreenResult } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { useT } from '../l10n/app_localizations';
 import { Verification, type VerificationStatus } from '../models/verification_status';
+import { lifecycle } from '../platform/lifecycle';
 import { VerificationService } from '../services/verification_service';
 import { useDrawerIds } from '../widgets/app_drawer';
 import { DrawerScreenHeader } from '../widgets/drawer_screen_header';
@@ -63,15 +72,25 @@ export default function VerificationScreen() {
     setLoading(false);
   };
 
+  // The store decides some steps while the customer is elsewhere (an operator approves the identity
+  // photos), so the centre asks again, quietly, whenever it is shown again: back from a step's page
+  // or another screen, or the app coming back to the front.
+  const shownBefore = useRef(false);
+  useIonViewWillEnter(() => {
+    if (shownBefore.current) void load({ silent: true });
+    shownBefore.current = true;
+  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per screen.
   useEffect(() => {
     void load();
+    return lifecycle.current.on('resume', () => {
+      if (scope.alive) void load({ silent: true });
+    });
   }, []);
 
-  // Each step is a page or a dialog; when it is gone the centre asks again, quietly.
-  const openPage = async (path: string) => {
-    await Nav.pushForResult(path);
-    if (scope.alive) void load({ silent: true });
+  // Each step is a page or a dialog; a page's return is a showing again, and a dialog's end asks again.
+  const openPage = (path: string) => {
+    Nav.push(path);
   };
 
   const openPhone = async () => {
@@ -152,7 +171,7 @@ export default function VerificationScreen() {
             ? undefined
             : {
                 label: t('Start ID verification', 'بدء توثيق الهوية'),
-                run: () => void openPage(Routes.idVerify),
+                run: () => openPage(Routes.idVerify),
               },
         })}
         {card({
@@ -187,7 +206,7 @@ export default function VerificationScreen() {
           statusText: s.shamState === 'review_pending' ? t('Under review', 'قيد المراجعة') : undefined,
           action: shamBlocked
             ? undefined
-            : { label: t('Open deposit page', 'فتح صفحة الشحن'), run: () => void openPage(Routes.deposit) },
+            : { label: t('Open deposit page', 'فتح صفحة الشحن'), run: () => openPage(Routes.deposit) },
         })}
       </div>
     );

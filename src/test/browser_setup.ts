@@ -27,7 +27,13 @@ beforeAll(async () => {
     serviceWorker: { url: '/mockServiceWorker.js' },
   });
 });
-beforeEach(() => {
+beforeEach(async () => {
+  // The previous test's screens are unmounted before the reset: still mounted, they would answer the
+  // reset itself (the language going back to Arabic reloads home) with the next test's fresh fakes,
+  // and end the session that test is about to store. The test file has loaded the renderer by now;
+  // a static import at the top of this file made each file's first screen slower on a busy machine.
+  const { cleanup } = await import('vitest-browser-react');
+  await cleanup();
   for (const listener of backListeners.splice(0)) document.removeEventListener('backbutton', listener);
   sim.reset();
   resetApp();

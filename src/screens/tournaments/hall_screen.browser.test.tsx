@@ -55,6 +55,21 @@ describe('hall of fame', () => {
     expect(facts.height).toBe(Math.round(rect.height * 3));
     expect(facts.colours).toBeGreaterThan(20);
   });
+
+  it.each([
+    ['en', 'downloaded', 'Picture saved to downloads'],
+    ['ar', 'downloaded', 'تم حفظ الصورة في التنزيلات'],
+    ['en', 'failed', "Couldn't share"],
+  ] as const)('[%s] says what became of a champion card the browser %s', async (lang, outcome, said) => {
+    await localeController.setLocale(lang);
+    (shareAdapter.current as FakeShare).outcome = outcome;
+    await renderApp(Routes.tournamentHall);
+    await expect.element(page.getByTestId('champion-card'), SHOWN).toBeVisible();
+    await page
+      .getByRole('button', { name: lang === 'en' ? 'Share champion card' : 'شارك كرت البطل' })
+      .click();
+    await expect.element(page.getByText(said), SHOWN).toBeVisible();
+  });
 });
 
 describe('tournament profile', () => {

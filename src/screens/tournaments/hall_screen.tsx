@@ -21,8 +21,8 @@ import type { HallEntry } from '../../models/tournament';
 import { TournamentService } from '../../services/tournament_service';
 import { BackToPreviousButton } from '../../widgets/back_to_previous_button';
 import { tTwo } from '../../widgets/tournament/tournament_format';
-import { shareWidgetImage } from '../../widgets/tournament/tournament_share';
-import { TStateView, tSnack } from '../../widgets/tournament/tournament_views';
+import { shareWidgetImage, tellShareOutcome } from '../../widgets/tournament/tournament_share';
+import { TStateView } from '../../widgets/tournament/tournament_views';
 import './hall_screen.css';
 
 /** Up to two letters or digits of a name (Latin or Arabic), upper-cased; "?" when it has none. */
@@ -104,7 +104,7 @@ export default function HallScreen() {
 
   const share = async (entry: HallEntry) => {
     const outcome = await shareWidgetImage(card.current, championShareText(t, entry));
-    if (outcome === 'failed') void tSnack(t("Couldn't share", 'تعذّرت المشاركة'), { error: true });
+    tellShareOutcome(t, outcome);
   };
 
   let body: ReactElement;

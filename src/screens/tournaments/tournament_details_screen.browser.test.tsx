@@ -180,6 +180,16 @@ describe('TournamentDetailsScreen', () => {
     expect((crashReports.current as FakeCrashReports).fatals).toEqual([]);
   });
 
+  it.each([
+    ['copied', 'Invitation copied'],
+    ['failed', "Couldn't share"],
+  ] as const)('says so when the invitation was %s instead of shared', async (outcome, said) => {
+    (shareAdapter.current as FakeShare).outcome = outcome;
+    await open(ID.liveRoom);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.element(page.getByText(said), SHOWN).toBeVisible();
+  });
+
   it('counts and numbers the rules, the options after the general ones', async () => {
     await open(ID.openRoom);
     await page.getByRole('button', { name: 'Rules (5 items)' }).click();

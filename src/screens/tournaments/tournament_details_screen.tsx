@@ -41,7 +41,7 @@ import {
   tRoundLabel,
   tTime,
 } from '../../widgets/tournament/tournament_format';
-import { shareTournament } from '../../widgets/tournament/tournament_share';
+import { shareTournament, tellShareOutcome } from '../../widgets/tournament/tournament_share';
 import {
   TCountdown,
   TCover,
@@ -360,7 +360,7 @@ export default function TournamentDetailsScreen() {
 
   const share = async (d: TournamentDetails) => {
     const outcome = await shareTournament(t, d);
-    if (outcome === 'failed') void tSnack(t("Couldn't share", 'تعذّرت المشاركة'), { error: true });
+    tellShareOutcome(t, outcome);
   };
 
   if (!details) {

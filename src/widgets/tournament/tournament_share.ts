@@ -3,6 +3,7 @@ import type { TournamentDetails } from '../../models/tournament';
 import { screenCapture } from '../../platform/screen_capture';
 import { type ShareOutcome, share } from '../../platform/share';
 import { tournamentShareText } from './tournament_format';
+import { tSnack } from './tournament_views';
 
 /** Device pixels per CSS pixel of a shared picture. */
 export const SHARE_PIXEL_RATIO = 3;
@@ -36,4 +37,15 @@ export async function shareWidgetImage(
   if (!bytes) return null;
   const png = new Blob([bytes as BlobPart], { type: 'image/png' });
   return share.current.sharePng(png, `oriva_champion_${Date.now()}.png`, text);
+}
+
+/**
+ * Tells the customer what became of a share that did not go through a share sheet: a browser without
+ * one copies a text and downloads a picture, which would otherwise happen without a word.
+ */
+export function tellShareOutcome(t: Translate, outcome: ShareOutcome | null): void {
+  if (outcome === 'copied') void tSnack(t('Invitation copied', 'تم نسخ الدعوة'));
+  else if (outcome === 'downloaded')
+    void tSnack(t('Picture saved to downloads', 'تم حفظ الصورة في التنزيلات'));
+  else if (outcome === 'failed') void tSnack(t("Couldn't share", 'تعذّرت المشاركة'), { error: true });
 }
