@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
@@ -10,6 +11,7 @@ import { type FakeImagePicker, imagePicker } from '../../platform/image_picker';
 import { type FakeShare, share as shareAdapter } from '../../platform/share';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { Sfx } from '../../services/sfx';
+import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
 import { samplePickedImage } from '../../test/sample_image';
 
@@ -31,9 +33,12 @@ async function tapTwice(el: HTMLElement): Promise<void> {
   el.click();
 }
 
-function refresh(): void {
+/** Pulls to refresh; settles once the screen has applied the reload's answer and ended the pull. */
+function refresh(): Promise<void> {
   const refresher = document.querySelector('.ion-page:not(.ion-page-hidden) ion-refresher')!;
-  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+  return new Promise((complete) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  });
 }
 
 const played = () => (audio.current as FakeAudio).played.map((p) => p.id);
@@ -77,6 +82,67 @@ describe('TournamentDetailsScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(document.body.textContent).toContain('Checked in ✓');
     expect(document.querySelector('.ov-td-cta')).toBeNull();
+  });
+
+  it.each([
+    [
+      'check-in',
+      'checkin',
+      async () => {
+        await page.getByRole('button', { name: 'Check in' }).click();
+      },
+      'Checked in ✓',
+    ],
+    [
+      'withdrawal',
+      'withdraw',
+      async () => {
+        await page.getByRole('button', { name: 'Withdraw' }).click();
+        await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+      'Join now',
+    ],
+  ])('keeps the answer of a %s over a reload that started while it ran', async (_, path, perform, after) => {
+    const id = path === 'checkin' ? ID.closedCheckin : ID.openRoom;
+    const t = sim.state.tournaments.list.find((x) => x.id === id)!;
+    t.registrations[DEMO] ??= {
+      status: 'registered',
+      game_id: '5',
+      game_name: 'D',
+      prize_choice: 1,
+      checked_in: false,
+      is_player: true,
+    };
+    // The reload is answered from the state before the action, after the action's own answer.
+    let stale = '';
+    sim.script(`tournaments/${id}`, {
+      rewrite: (real) => {
+        stale = real.text;
+        return { status: real.status, body: real.text, headers: { 'Content-Type': 'application/json' } };
+      },
+    });
+    await open(id);
+    await expect.element(page.getByText("You're in ✓"), SHOWN).toBeVisible();
+    const action = heldAnswer();
+    const reload = heldAnswer();
+    sim.script(`tournaments/${id}/${path}`, { until: action.until });
+    await perform();
+    await expect.poll(() => sim.log.find(`tournaments/${id}/${path}`).length, SHOWN).toBe(1);
+    sim.script(`tournaments/${id}`, {
+      body: stale,
+      headers: { 'Content-Type': 'application/json' },
+      until: reload.until,
+    });
+    const reloaded = refresh();
+    action.release();
+    await expect.element(page.getByText(after).first(), SHOWN).toBeVisible();
+    // Whatever the late reload changes is on screen once this settles.
+    await act(async () => {
+      reload.release();
+      await reloaded;
+    });
+    await expect.element(page.getByText(after).first()).toBeVisible();
+    expect(document.body.textContent).not.toContain("You're in ✓");
   });
 
   it('polls a live room tournament and sounds once when the room id is published', async () => {

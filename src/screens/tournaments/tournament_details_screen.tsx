@@ -218,8 +218,8 @@ export default function TournamentDetailsScreen() {
   const [busy, setBusy] = useState(false);
   const held = useRef<TournamentDetails | undefined>(undefined);
   const busyNow = useRef(false);
-  // Every load and action that yields the tournament takes a number when it starts; an answer is
-  // shown only if nothing that started later has been shown already.
+  // Every load takes a number when it starts, and an action or a closing sheet when its answer
+  // arrives; an answer is shown only if nothing with a later number has been shown already.
   const started = useRef(0);
   const shown = useRef(0);
 
@@ -248,9 +248,11 @@ export default function TournamentDetailsScreen() {
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
-    const ticket = ++started.current;
     try {
-      show(ticket, await action());
+      const next = await action();
+      // What the customer's own action answered is the newest state: a poll or pull-to-refresh that
+      // started while it ran was answered from the state before it. Its number is taken only now.
+      show(++started.current, next);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       Sfx.error();
