@@ -94,6 +94,15 @@ describe('TournamentChatScreen', () => {
     expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
   });
 
+  it('shares the account the player registered with', async () => {
+    await openChat();
+    await page.getByRole('button', { name: 'Share my account' }).click();
+    await expect.element(page.getByText('My game account'), SHOWN).toBeVisible();
+    expect(document.querySelector('.ov-tc-bubble__share-body')?.textContent).toBe('DemoFC · EF-77120');
+    expect(sim.log.find(CHAT, 'POST')[0]!.form).toMatchObject({ kind: 'share', body: '' });
+    expect(document.body.textContent).not.toContain('اكتب رسالة');
+  });
+
   it('keeps text typed while a send is on its way, and marks a withheld message', async () => {
     await openChat();
     sim.script(CHAT, { method: 'POST', delayMs: 700 });
