@@ -1,8 +1,10 @@
+import forwardIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
+import { Nav } from '../../core/navigation';
 import { tournamentPath } from '../../core/routes';
 import { localeController } from '../../l10n/locale_controller';
 import { audio, type FakeAudio } from '../../platform/audio';
@@ -41,6 +43,12 @@ function refresh(): Promise<void> {
   });
 }
 
+/** Whether an icon is drawn mirrored, as one that follows the reading direction is in Arabic. */
+function mirrored(icon: Element): boolean {
+  const inner = icon.shadowRoot!.querySelector('.icon-inner')!;
+  return getComputedStyle(inner).transform.startsWith('matrix(-1');
+}
+
 const played = () => (audio.current as FakeAudio).played.map((p) => p.id);
 
 afterEach(() => {
@@ -55,6 +63,23 @@ describe('TournamentDetailsScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Oriva PUBG Squad Cup' }), SHOWN).toBeVisible();
     await expect.element(page.getByRole('button', { name: /Join now · .?\$1/ })).toBeVisible();
   });
+
+  it.each([
+    ['en', 'Back', false],
+    ['ar', 'رجوع', true],
+  ] as const)(
+    'in %s, closes with a forward arrow that leads home when nothing is below',
+    async (lang, label, mirror) => {
+      await open(ID.openRoom, lang);
+      const back = page.getByRole('button', { name: label, exact: true });
+      await expect.element(back, SHOWN).toBeVisible();
+      const icon = (back.element() as HTMLElement).querySelector('ion-icon')!;
+      expect(icon.getAttribute('src')).toBe(forwardIcon);
+      await expect.poll(() => mirrored(icon), SHOWN).toBe(mirror);
+      await back.click();
+      await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/home');
+    },
+  );
 
   it('checks in once for two quick taps, plays the success sound, and an older load never undoes it', async () => {
     await open(ID.closedCheckin);

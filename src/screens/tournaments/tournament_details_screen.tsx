@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
+import closeArrowIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
 import blockIcon from '@material-design-icons/svg/filled/block.svg';
 import cancelIcon from '@material-design-icons/svg/filled/cancel.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
@@ -23,7 +23,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api_client';
 import { Nav, type OverlayControls, Overlays, useScreenResult } from '../../core/navigation';
-import { tournamentChatPath, tournamentRegisterPath } from '../../core/routes';
+import { Routes, tournamentChatPath, tournamentRegisterPath } from '../../core/routes';
 import { useViewScope } from '../../core/screen_scope';
 import { type Translate, useT } from '../../l10n/app_localizations';
 import { type TMatch, type TournamentDetails, TPhase, type TRound } from '../../models/tournament';
@@ -354,6 +354,9 @@ export default function TournamentDetailsScreen() {
     },
   };
 
+  // Opened with nothing below it (a notification, an app restored here), closing leads home.
+  const close = () => (Nav.canGoBack() ? Nav.pop() : Nav.resetTo(Routes.home));
+
   const share = async (d: TournamentDetails) => {
     const outcome = await shareTournament(t, d);
     if (outcome === 'failed') void tSnack(t("Couldn't share", 'تعذّرت المشاركة'), { error: true });
@@ -421,17 +424,15 @@ export default function TournamentDetailsScreen() {
                   <IonIcon src={shareIcon} aria-hidden="true" />
                 </button>
               )}
-              {Nav.canGoBack() && (
-                <button
-                  type="button"
-                  className="ov-td-head__btn ov-td-head__back"
-                  title={t('Back', 'رجوع')}
-                  aria-label={t('Back', 'رجوع')}
-                  onClick={() => Nav.pop()}
-                >
-                  <IonIcon src={backIcon} flipRtl aria-hidden="true" />
-                </button>
-              )}
+              <button
+                type="button"
+                className="ov-td-head__btn ov-td-head__back"
+                title={t('Back', 'رجوع')}
+                aria-label={t('Back', 'رجوع')}
+                onClick={close}
+              >
+                <IonIcon src={closeArrowIcon} flipRtl aria-hidden="true" />
+              </button>
             </div>
             <div className="ov-td-head__pills">
               <TPhasePill card={card} />

@@ -1,3 +1,4 @@
+import chevronLeftIcon from '@material-design-icons/svg/filled/chevron_left.svg';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
@@ -33,6 +34,18 @@ const card = (json: Record<string, unknown>) => ({
 });
 
 describe('TournamentsScreen', () => {
+  it.each(['en', 'ar'] as const)('ends the hall card with a left chevron in %s', async (lang) => {
+    await localeController.setLocale(lang);
+    await renderApp(Routes.tournaments);
+    const hall = page.getByRole('button', { name: /Hall of Fame|قاعة الأبطال/ });
+    await expect.element(hall, SHOWN).toBeVisible();
+    const chevron = hall.element().querySelector('.ov-tl__hall-chevron')!;
+    expect(chevron.getAttribute('src')).toBe(chevronLeftIcon);
+    // Drawn as the file draws it in both languages, pointing left: never mirrored.
+    const inner = () => chevron.shadowRoot?.querySelector('.icon-inner');
+    await expect.poll(() => inner() && getComputedStyle(inner()!).transform, SHOWN).toBe('none');
+  });
+
   it('features the first open, live or closed card and dims finished ones', async () => {
     await localeController.setLocale('en');
     sim.script('tournaments', {
