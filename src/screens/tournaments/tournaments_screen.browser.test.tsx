@@ -38,7 +38,9 @@ describe('TournamentsScreen', () => {
     await localeController.setLocale(lang);
     await renderApp(Routes.tournaments);
     const hall = page.getByRole('button', { name: /Hall of Fame|قاعة الأبطال/ });
-    await expect.element(hall, SHOWN).toBeVisible();
+    // The list has arrived: no request of this screen is still on its way when the test ends.
+    await expect.element(page.getByTestId(`tournament-${TOURNAMENT_IDS.openRoom}`), SHOWN).toBeVisible();
+    await expect.element(hall).toBeVisible();
     const chevron = hall.element().querySelector('.ov-tl__hall-chevron')!;
     expect(chevron.getAttribute('src')).toBe(chevronLeftIcon);
     // Drawn as the file draws it in both languages, pointing left: never mirrored.
