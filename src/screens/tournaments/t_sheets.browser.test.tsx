@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { LONG_TERMS, TOURNAMENT_IDS } from '../../../sim/data/tournaments';
@@ -16,6 +16,12 @@ async function open(id: number, lang: 'ar' | 'en' = 'en'): Promise<void> {
   await localeController.setLocale(lang);
   await renderApp(tournamentPath(id));
 }
+
+// The screens' code is loaded once before the first test: on a busy machine a cold load of a lazy
+// screen is not what any test here waits for.
+beforeAll(async () => {
+  await Promise.all([import('./tournament_details_screen'), import('./tournament_register_screen')]);
+});
 
 /** The nearest box around `el` that the customer can scroll, or null when none can. */
 function scrollerOf(el: Element): HTMLElement | null {
@@ -69,8 +75,13 @@ describe('the rules sheet', () => {
     await expect.poll(() => inView(last.element()), SHOWN).toBe(false);
     const scroller = scrollerOf(last.element());
     expect(scroller).not.toBeNull();
-    scroller!.scrollTop = scroller!.scrollHeight;
-    await expect.poll(() => inView(last.element()), SHOWN).toBe(true);
+    // Scrolled to the end until the sheet has settled at its height, as a finger keeps pushing.
+    await expect
+      .poll(() => {
+        scroller!.scrollTop = scroller!.scrollHeight;
+        return inView(last.element());
+      }, SHOWN)
+      .toBe(true);
     await expect.element(sheet.getByText(/^البند 1:/)).toBeInTheDocument();
   });
 });
@@ -87,9 +98,13 @@ describe('the leaderboard sheet', () => {
     await expect.poll(() => inView(heading.element()), SHOWN).toBe(true);
     const scroller = scrollerOf(heading.element());
     expect(scroller).not.toBeNull();
-    scroller!.scrollTop = scroller!.scrollHeight;
     const lastRow = sheet.getByText('Player 199');
-    await expect.poll(() => lastRow.query() !== null && inView(lastRow.element()), SHOWN).toBe(true);
+    await expect
+      .poll(() => {
+        scroller!.scrollTop = scroller!.scrollHeight;
+        return lastRow.query() !== null && inView(lastRow.element());
+      }, SHOWN)
+      .toBe(true);
     expect(inView(heading.element())).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import forwardIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
 import { act } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
@@ -53,6 +53,12 @@ const played = () => (audio.current as FakeAudio).played.map((p) => p.id);
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+// The screen's code is loaded once before the first test: on a busy machine a cold load of a lazy
+// screen is not what any test here waits for.
+beforeAll(async () => {
+  await import('./tournament_details_screen');
 });
 
 describe('TournamentDetailsScreen', () => {

@@ -1,5 +1,5 @@
 import chevronLeftIcon from '@material-design-icons/svg/filled/chevron_left.svg';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
@@ -31,6 +31,16 @@ const card = (json: Record<string, unknown>) => ({
   phase_label: String(json.phase),
   seats: 10,
   ...json,
+});
+
+// The screens' code is loaded once before the first test: on a busy machine a cold load of a lazy
+// screen is not what any test here waits for.
+beforeAll(async () => {
+  await Promise.all([
+    import('./tournaments_screen'),
+    import('./tournament_details_screen'),
+    import('../home_screen'),
+  ]);
 });
 
 describe('TournamentsScreen', () => {
