@@ -156,6 +156,17 @@ const TERMS = {
   hash: 'terms-v3',
 };
 
+/** Rules longer than any screen: the sheets that show them must scroll to the last line. */
+export const LONG_TERMS = {
+  base: Array.from(
+    { length: 40 },
+    (_, i) => `البند ${i + 1}: كل لاعب مسؤول عن حسابه وعن الالتزام بمواعيد الجولات وتعليمات الإدارة`,
+  ),
+  options: [{ title: 'الانسحاب', text: 'فيك تنسحب قبل ما يسكّر التسجيل وبترجعلك الرسوم' }],
+  extra: 'قرار الإدارة نهائي بكل خلاف، وأي لاعب بيخالف هالشروط بينحرم من البطولات الجاية. آخر سطر بالشروط.',
+  hash: 'terms-long-v1',
+};
+
 function base(id: number, over: Partial<SimTournament>): SimTournament {
   return {
     id,
@@ -427,6 +438,7 @@ export function seedTournaments(): SimTournaments {
       top_prize: '310 جوهرة',
       prizes: [{ place: 1, options: [{ label: '310 جوهرة' }] }],
       referral_points: 5,
+      terms: LONG_TERMS,
     }),
   ];
   return {

@@ -380,10 +380,17 @@ export const tournamentHandlers = [
     const form = await request.clone().formData();
     const f = await readFields(request);
     const image = form.get('image');
-    const kind = f.kind === 'quick' || f.kind === 'image' ? f.kind : 'text';
-    const body = (f.body ?? '').trim();
+    const kind = f.kind === 'quick' || f.kind === 'image' || f.kind === 'share' ? f.kind : 'text';
+    let body = (f.body ?? '').trim();
+    if (kind === 'share') {
+      // The app sends no text with a share: the store writes the account the player registered with.
+      const reg = t.registrations[user.id];
+      if (!reg) return fail(400, 'not_registered', 'أنت مو مسجّل بهالبطولة');
+      body = `${reg.game_name} · ${reg.game_id}`;
+    }
     if (!body && !(image instanceof File)) return fail(400, 'empty', 'اكتب رسالة');
-    const blocked = CONTACT.test(body);
+    // The account the store itself wrote is never held back as contact details.
+    const blocked = kind !== 'share' && CONTACT.test(body);
     m.chat.push({
       id: state.tournaments.nextChatId++,
       from: user.id,

@@ -106,7 +106,7 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
     onTop && shown && !dismissed,
   );
 
-  const { kind, cssClass, breakpoints } = entry.options;
+  const { kind, cssClass, breakpoints, scrollsInside } = entry.options;
   const classes = [
     kind === 'dialog' ? 'ov-dialog' : kind === 'sheet' ? 'ov-sheet' : 'ov-fullscreen',
     taking ? undefined : MOVING_CLASS,
@@ -119,6 +119,7 @@ function HostedOverlay({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }
       ? {
           breakpoints: breakpoints ?? [0, 1],
           initialBreakpoint: breakpoints ? (breakpoints[1] ?? breakpoints[0]) : 1,
+          expandToScroll: !scrollsInside,
         }
       : {};
   return (

@@ -151,6 +151,11 @@ export interface OverlayOptions {
    * opens at the second, or at the first when there is only one.
    */
   breakpoints?: number[];
+  /**
+   * A sheet whose content scrolls inside it at every breakpoint, instead of a drag on the content
+   * first raising the sheet to its top. The scrolling element carries `ion-content-scroll-host`.
+   */
+  scrollsInside?: boolean;
 }
 
 export interface OverlayControls<T> {

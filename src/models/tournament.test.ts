@@ -56,6 +56,33 @@ describe('tournament readers', () => {
     for (const v of [null, '', 'tomorrow', 12, '2026-13-45T99:00']) expect(_t(v)).toBeUndefined();
   });
 
+  it.each([
+    ['2026-03-07T09', new Date(2026, 2, 7, 9, 0, 0)],
+    ['2026-03-07T0905', new Date(2026, 2, 7, 9, 5, 0)],
+    ['20260307T090500', new Date(2026, 2, 7, 9, 5, 0)],
+    ['20260307', new Date(2026, 2, 7)],
+    ['2026-03-07', new Date(2026, 2, 7)],
+    ['2026-03-07T09:05:00.123456', new Date(2026, 2, 7, 9, 5, 0, 123)],
+    ['2026-03-07T09:05:00,5', new Date(2026, 2, 7, 9, 5, 0, 500)],
+    ['2026-03-07T09:05+03', new Date(Date.UTC(2026, 2, 7, 6, 5))],
+    ['20260307T090500Z', new Date(Date.UTC(2026, 2, 7, 9, 5))],
+    ['2026-03-07 09:05:00 -0130', new Date(Date.UTC(2026, 2, 7, 10, 35))],
+    ['2024-02-29T00:00', new Date(2024, 1, 29)],
+  ])('reads the ISO form %j', (text, moment) => {
+    expect(_t(text)?.getTime()).toBe(moment.getTime());
+  });
+
+  it.each([
+    '2026-02-29',
+    '2026-04-31T10:00',
+    '2026-03-07T24:00',
+    '2026-03-07T09:60',
+    '2026-3-7',
+    '2026-03-07T9',
+  ])('reads %j, which names no real moment, as none', (text) => {
+    expect(_t(text)).toBeUndefined();
+  });
+
   it('keeps only the objects of a list', () => {
     expect(_maps([{ a: 1 }, 3, null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(_maps({ a: 1 })).toEqual([]);

@@ -54,33 +54,56 @@ export function _d(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// ISO 8601 in its extended and basic forms: the date with or without dashes, then optionally the
+// hour, minutes and seconds (each later part optional, colons optional), a fraction of a second of any
+// length, and a zone ("Z", "+03", "+0300" or "+03:00", optionally after a space).
 const ISO =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysIn(year: number, month: number): number {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
+}
 
 /**
- * An ISO 8601 date-time as a moment; none for null, "" or a text that does not parse. Without a zone
- * designator the time is local, as the server writes its local times.
+ * An ISO 8601 date-time as a moment; none for null, "" or a text that does not parse or names no real
+ * day or time. Without a zone designator the time is local, as the server writes its local times.
  */
 export function _t(v: unknown): Date | undefined {
   const text = textForm(v).trim();
   if (text === '') return undefined;
   const m = ISO.exec(text);
   if (!m) return undefined;
-  const [, day, time = '00:00:00', zone] = m;
-  let offset = '';
-  if (zone) {
-    if (zone.toUpperCase() === 'Z') offset = 'Z';
-    else {
-      const digits = zone.replace(':', '');
-      offset = `${digits.slice(0, 3)}:${digits.length > 3 ? digits.slice(3) : '00'}`;
-    }
-  }
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   // Millisecond precision is all a Date holds; longer fractions are cut to it.
-  const [hms, frac] = time.replace(',', '.').split('.');
-  const clockPart = hms!.length === 5 ? `${hms}:00` : hms;
-  const fraction = frac ? `.${frac.slice(0, 3).padEnd(3, '0')}` : '';
-  const ms = Date.parse(`${day}T${clockPart}${fraction}${offset}`);
-  return Number.isNaN(ms) ? undefined : new Date(ms);
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const zone = m[8];
+  // Built field by field: a Date made from a year below 100 would read it as 19xx.
+  const at = new Date(0);
+  if (!zone) {
+    at.setFullYear(year, month - 1, day);
+    at.setHours(hour, minute, second, ms);
+    return at;
+  }
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second, ms);
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.replace(':', '');
+    const sign = digits.startsWith('-') ? -1 : 1;
+    const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3) || 0);
+    at.setTime(at.getTime() - sign * offset * 60_000);
+  }
+  return at;
 }
 
 /** The object items of a list, in order; anything that is not a list gives none. */

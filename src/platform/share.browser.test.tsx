@@ -43,6 +43,8 @@ describe('share sheet in a browser', () => {
     expect(seen[0]).toEqual({ text: 'طلب #1' });
     expect(seen[1]!.text).toBe('نص');
     expect(seen[1]!.files![0]!.name).toBe('_.._card_name.png');
+    expect(await port.shareText('🏆 Cup', 'Cup')).toBe('shared');
+    expect(seen[2]).toEqual({ text: '🏆 Cup', title: 'Cup' });
   });
 
   it('treats a cancelled sheet as nothing having happened, and another failure as failed', async () => {

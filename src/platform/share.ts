@@ -10,7 +10,8 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'downloaded' | 'f
 
 /** The system share sheet: a text, or a PNG picture with a text. Never rejects. */
 export interface SharePort {
-  shareText(text: string): Promise<ShareOutcome>;
+  /** `subject` titles the share where the receiving app takes one (an e-mail's subject). */
+  shareText(text: string, subject?: string): Promise<ShareOutcome>;
   /** `fileName` ends in ".png"; the text goes with the picture where the receiving app takes one. */
   sharePng(png: Blob, fileName: string, text: string): Promise<ShareOutcome>;
 }
@@ -52,8 +53,8 @@ let lastSharedFile: string | null = null;
 // The receiving app may read the file after the sheet has returned, so each file is removed only when
 // the next share begins.
 const capacitorShare: SharePort = {
-  shareText(text) {
-    return outcomeOf(() => Share.share({ text }));
+  shareText(text, subject) {
+    return outcomeOf(() => Share.share({ text, title: subject }));
   },
   async sharePng(png, fileName, text) {
     const path = `${SHARE_FOLDER}/${safeFileName(fileName)}`;
@@ -84,9 +85,9 @@ async function copyText(text: string): Promise<ShareOutcome> {
 // Desktop and headless browsers mostly have no Web Share: the text goes to the clipboard and a picture
 // is downloaded instead, so the feature still does something useful.
 const browserShare: SharePort = {
-  async shareText(text) {
+  async shareText(text, subject) {
     if (typeof navigator.share !== 'function') return copyText(text);
-    return outcomeOf(() => navigator.share({ text }));
+    return outcomeOf(() => navigator.share({ text, title: subject }));
   },
   async sharePng(png, fileName, text) {
     const name = safeFileName(fileName);
@@ -113,6 +114,8 @@ export const share = adapter<SharePort>(() => (isNative() ? capacitorShare : bro
 
 export interface SharedItem {
   text: string;
+  /** Set for a text share that named one. */
+  subject?: string;
   /** Set for a picture share. */
   png?: Blob;
   fileName?: string;
@@ -129,8 +132,8 @@ export function fakeShare(): FakeShare {
   const fake: FakeShare = {
     shared: [],
     outcome: 'shared',
-    async shareText(text) {
-      if (fake.outcome === 'shared') fake.shared.push({ text });
+    async shareText(text, subject) {
+      if (fake.outcome === 'shared') fake.shared.push(subject === undefined ? { text } : { text, subject });
       return fake.outcome;
     },
     async sharePng(png, fileName, text) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../sim';
-import { TOURNAMENT_IDS } from '../../sim/data/tournaments';
+import { LONG_TERMS, TOURNAMENT_IDS } from '../../sim/data/tournaments';
 import { ApiException } from '../core/api_client';
 import { TPhase } from '../models/tournament';
 import { samplePickedImage } from '../test/sample_image';
@@ -48,7 +48,7 @@ describe('TournamentService requests', () => {
   it('registers with four fields, and the referrer last when a link named one', async () => {
     await signIn();
     const id = TOURNAMENT_IDS.openDuelPoints;
-    await TournamentService.register(id, 'FF-1', 'Demo', 1, undefined, 'terms-v3');
+    await TournamentService.register(id, 'FF-1', 'Demo', 1, undefined, LONG_TERMS.hash);
     expect(Object.keys(sim.log.last(`tournaments/${id}/register`)!.form!)).toEqual([
       'game_id',
       'game_name',
@@ -56,7 +56,7 @@ describe('TournamentService requests', () => {
       'terms_hash',
     ]);
     await TournamentService.withdraw(id);
-    const again = await TournamentService.register(id, 'FF-1', 'Demo', 1, 102, 'terms-v3');
+    const again = await TournamentService.register(id, 'FF-1', 'Demo', 1, 102, LONG_TERMS.hash);
     const form = sim.log.last(`tournaments/${id}/register`)!.form!;
     expect(Object.entries(form).at(-1)).toEqual(['ref', '102']);
     expect(again.me?.status).toBe('waitlist');

@@ -8,6 +8,7 @@ import { localeController } from '../../l10n/locale_controller';
 import { TProfile } from '../../models/tournament';
 import { type FakeShare, share as shareAdapter } from '../../platform/share';
 import { SecureStorageService } from '../../services/secure_storage_service';
+import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
 import { initials } from './hall_screen';
 import { badgeLook, banText } from './tournament_profile_screen';
@@ -81,6 +82,21 @@ describe('tournament profile', () => {
     await expect.element(page.getByText('أول فوز')).toBeVisible();
     await page.getByText('eFootball 1v1 Knockout · eFootball').click();
     await expect.poll(() => Nav.currentPath(), SHOWN).toBe(`/tournament/${TOURNAMENT_IDS.duel}`);
+  });
+
+  it('opens a history row by its id alone, titled as any tournament until it arrives', async () => {
+    await SecureStorageService.saveSession(await sim.issueToken(101), 101, 'demo');
+    await localeController.setLocale('ar');
+    await renderApp(Routes.tournamentProfile);
+    const details = heldAnswer();
+    sim.script(`tournaments/${TOURNAMENT_IDS.duel}`, { until: details.until });
+    await page.getByText('eFootball 1v1 Knockout · eFootball').click();
+    const frontTitle = () =>
+      document.querySelector('.ov-td')?.closest('.ion-page')?.querySelector('ion-title')?.textContent ?? null;
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(`/tournament/${TOURNAMENT_IDS.duel}`);
+    await expect.poll(frontTitle, SHOWN).toBe('البطولات');
+    details.release();
+    await expect.element(page.getByRole('heading', { name: 'eFootball 1v1 Knockout' }), SHOWN).toBeVisible();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import addPhotoIcon from '@material-design-icons/svg/filled/add_photo_alternate.
 import timerIcon from '@material-design-icons/svg/filled/timer.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api_client';
 import { type OverlayControls, Overlays } from '../../core/navigation';
 import { useViewScope } from '../../core/screen_scope';
@@ -252,48 +252,73 @@ export function posColor(pos: number): string {
 
 const BOARD_ROW_PX = 44;
 
-/** The full ranking can hold hundreds of players: only the rows near the view are in the page. */
-function BoardRows({ board, room }: { board: TBoard; room: boolean }) {
-  const scroller = useRef<HTMLDivElement>(null);
+/**
+ * The full ranking can hold hundreds of players: only the rows near the view are in the page. The
+ * rows scroll with the sheet itself (`scroller`), below the heading that scrolls away with them.
+ */
+function BoardRows({
+  board,
+  room,
+  scroller,
+}: {
+  board: TBoard;
+  room: boolean;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const list = useRef<HTMLOListElement>(null);
+  // Where the list starts inside the scrolling sheet, below the heading.
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (list.current && scroller.current) {
+      const top = list.current.getBoundingClientRect().top;
+      setOffset(top - scroller.current.getBoundingClientRect().top + scroller.current.scrollTop);
+    }
+  }, [scroller]);
   const rows = board.top;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => BOARD_ROW_PX,
     overscan: 8,
+    scrollMargin: offset,
   });
   return (
-    <div ref={scroller} className="ov-ts__board-scroll">
-      <ol className="ov-ts__board" style={{ blockSize: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <li
-              key={item.index}
-              aria-posinset={item.index + 1}
-              aria-setsize={rows.length}
-              className={row.isMe ? 'ov-ts__board-me' : undefined}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <b className="ov-ts__pos" style={{ color: posColor(row.pos) }}>
-                {row.pos}
-              </b>
-              <span className="ov-ts__name" style={{ fontWeight: row.isMe ? 800 : 500 }}>
-                {row.name}
-              </span>
-              {room && <span className="ov-ts__kills">{row.kills}</span>}
-              <b className="ov-ts__points">{row.points}</b>
-            </li>
-          );
-        })}
-      </ol>
-    </div>
+    <ol ref={list} className="ov-ts__board" style={{ blockSize: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        return (
+          <li
+            key={item.index}
+            aria-posinset={item.index + 1}
+            aria-setsize={rows.length}
+            className={row.isMe ? 'ov-ts__board-me' : undefined}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            <b className="ov-ts__pos" style={{ color: posColor(row.pos) }}>
+              {row.pos}
+            </b>
+            <span className="ov-ts__name" style={{ fontWeight: row.isMe ? 800 : 500 }}>
+              {row.name}
+            </span>
+            {room && <span className="ov-ts__kills">{row.kills}</span>}
+            <b className="ov-ts__points">{row.points}</b>
+          </li>
+        );
+      })}
+    </ol>
   );
 }
+
+/**
+ * The class of a tall sheet's own scroller: it marks the element whose scrolling the sheet's drag
+ * gesture leaves alone, so the content scrolls at every height of the sheet.
+ */
+const TALL_SHEET = 'ov-ts ov-ts--tall ion-content-scroll-host';
 
 function BoardSheet({ details }: { details: TournamentDetails }) {
   const t = useT();
   const scope = useViewScope();
+  const scroller = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<{ board?: TBoard; error?: string }>({});
   useEffect(() => {
     TournamentService.leaderboard(details.card.id).then(
@@ -304,14 +329,14 @@ function BoardSheet({ details }: { details: TournamentDetails }) {
   }, [details, scope]);
   const room = details.card.isRoom;
   return (
-    <div className="ov-ts ov-ts--tall" role="dialog" aria-label={t('Leaderboard', 'الترتيب')}>
+    <div ref={scroller} className={TALL_SHEET} role="dialog" aria-label={t('Leaderboard', 'الترتيب')}>
       {state.board ? (
         <>
           <div className="ov-ts__board-head">
             <h2 className="ov-ts__title">{t('Leaderboard', 'الترتيب')}</h2>
             {room && <span>{t('Kills · Points', 'قتلات · نقاط')}</span>}
           </div>
-          <BoardRows board={state.board} room={room} />
+          <BoardRows board={state.board} room={room} scroller={scroller} />
         </>
       ) : state.error !== undefined ? (
         <TStateView icon={wifiOffIcon} message={state.error} />
@@ -333,7 +358,7 @@ function TermsSheet({ terms }: { terms: TTerms }) {
     </li>
   );
   return (
-    <div className="ov-ts ov-ts--tall" role="dialog" aria-label={t('Rules', 'الشروط والقوانين')}>
+    <div className={TALL_SHEET} role="dialog" aria-label={t('Rules', 'الشروط والقوانين')}>
       <h2 className="ov-ts__title">{t('Rules', 'الشروط والقوانين')}</h2>
       <h3 className="ov-ts__heading">{t('General rules', 'الشروط الأساسية')}</h3>
       <ul className="ov-ts__rules">{terms.base.map((text, i) => item(i + 1, text))}</ul>
@@ -355,7 +380,14 @@ function TermsSheet({ terms }: { terms: TTerms }) {
   );
 }
 
-const TALL = { kind: 'sheet' as const, breakpoints: [0, 0.85, 0.95] };
+// Every tournament sheet has its own frame; the result sheets are as tall as what they hold.
+const RESULT = { kind: 'sheet' as const, cssClass: 'ov-ts-modal ov-ts-modal--fit' };
+const TALL = {
+  kind: 'sheet' as const,
+  cssClass: 'ov-ts-modal',
+  breakpoints: [0, 0.85, 0.95],
+  scrollsInside: true,
+};
 
 export function showSubmitSheet(
   details: TournamentDetails,
@@ -363,9 +395,7 @@ export function showSubmitSheet(
 ): Promise<TournamentDetails | undefined> {
   return Overlays.open<TournamentDetails>(
     (c) => <SubmitSheet details={details} round={round} controls={c} />,
-    {
-      kind: 'sheet',
-    },
+    RESULT,
   );
 }
 
@@ -375,9 +405,7 @@ export function showDuelResultSheet(
 ): Promise<TournamentDetails | undefined> {
   return Overlays.open<TournamentDetails>(
     (c) => <DuelResultSheet details={details} match={match} controls={c} />,
-    {
-      kind: 'sheet',
-    },
+    RESULT,
   );
 }
 

@@ -94,6 +94,43 @@ describe('TournamentChatScreen', () => {
     expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
   });
 
+  it('shares the account the player registered with', async () => {
+    await openChat();
+    await page.getByRole('button', { name: 'Share my account' }).click();
+    await expect.element(page.getByText('My game account'), SHOWN).toBeVisible();
+    expect(document.querySelector('.ov-tc-bubble__share-body')?.textContent).toBe('DemoFC · EF-77120');
+    expect(sim.log.find(CHAT, 'POST')[0]!.form).toMatchObject({ kind: 'share', body: '' });
+    expect(document.body.textContent).not.toContain('اكتب رسالة');
+  });
+
+  it.each([
+    ['https://cdn.example/shot.png', 'drawn'],
+    ['http://127.0.0.1:8787/sim-images/chat-1.png', 'drawn'],
+    ['http://tracker.example/pixel.png', 'never fetched'],
+    ['//tracker.example/pixel.png', 'never fetched'],
+    ['javascript:alert(1)', 'never fetched'],
+    ['file:///data/data/app/secret.png', 'never fetched'],
+  ])('keeps the picture at %s %s: only the store and https are fetched', async (image, drawn) => {
+    sim.state.tournaments.list
+      .find((t) => t.id === DUEL)!
+      .matches[0]!.chat.push(
+        { id: 90, from: 102, kind: 'image', body: null, image, blocked: false, at: new Date().toISOString() },
+        {
+          id: 91,
+          from: 102,
+          kind: 'text',
+          body: 'after the picture',
+          image: null,
+          blocked: false,
+          at: new Date().toISOString(),
+        },
+      );
+    await openChat();
+    await expect.element(page.getByText('after the picture'), SHOWN).toBeVisible();
+    const pictures = [...document.querySelectorAll('.ov-tc-list img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(drawn === 'drawn' ? [image] : []);
+  });
+
   it('keeps text typed while a send is on its way, and marks a withheld message', async () => {
     await openChat();
     sim.script(CHAT, { method: 'POST', delayMs: 700 });

@@ -20,6 +20,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ApiException } from '../../core/api_client';
 import { type OverlayControls, Overlays, useScreenResult } from '../../core/navigation';
 import { useViewScope } from '../../core/screen_scope';
+import { serverLink } from '../../core/server_links';
 import { useT } from '../../l10n/app_localizations';
 import type { TChatMsg, TMatch } from '../../models/tournament';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
@@ -110,8 +111,10 @@ function Bubble({ m }: { m: TChatMsg }) {
   const mine = m.sender === 'me';
   const side = mine ? 'me' : m.sender === 'admin' ? 'admin' : 'other';
   let content: React.ReactNode;
-  if (m.kind === 'image' && m.image) {
-    const src = m.image;
+  // A picture is fetched only from the store's own site or over HTTPS: the other player's message
+  // must not make the app call any address it names. Any other address reads as no picture.
+  const src = m.kind === 'image' ? serverLink(m.image) : null;
+  if (src !== null) {
     content = (
       <button
         type="button"

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import forwardIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
+import { act } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
+import { Nav } from '../../core/navigation';
 import { tournamentPath } from '../../core/routes';
 import { localeController } from '../../l10n/locale_controller';
 import { audio, type FakeAudio } from '../../platform/audio';
@@ -10,6 +13,7 @@ import { type FakeImagePicker, imagePicker } from '../../platform/image_picker';
 import { type FakeShare, share as shareAdapter } from '../../platform/share';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { Sfx } from '../../services/sfx';
+import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
 import { samplePickedImage } from '../../test/sample_image';
 
@@ -31,15 +35,30 @@ async function tapTwice(el: HTMLElement): Promise<void> {
   el.click();
 }
 
-function refresh(): void {
+/** Pulls to refresh; settles once the screen has applied the reload's answer and ended the pull. */
+function refresh(): Promise<void> {
   const refresher = document.querySelector('.ion-page:not(.ion-page-hidden) ion-refresher')!;
-  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+  return new Promise((complete) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  });
+}
+
+/** Whether an icon is drawn mirrored, as one that follows the reading direction is in Arabic. */
+function mirrored(icon: Element): boolean {
+  const inner = icon.shadowRoot!.querySelector('.icon-inner')!;
+  return getComputedStyle(inner).transform.startsWith('matrix(-1');
 }
 
 const played = () => (audio.current as FakeAudio).played.map((p) => p.id);
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+// The screen's code is loaded once before the first test: on a busy machine a cold load of a lazy
+// screen is not what any test here waits for.
+beforeAll(async () => {
+  await import('./tournament_details_screen');
 });
 
 describe('TournamentDetailsScreen', () => {
@@ -50,6 +69,23 @@ describe('TournamentDetailsScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Oriva PUBG Squad Cup' }), SHOWN).toBeVisible();
     await expect.element(page.getByRole('button', { name: /Join now · .?\$1/ })).toBeVisible();
   });
+
+  it.each([
+    ['en', 'Back', false],
+    ['ar', 'رجوع', true],
+  ] as const)(
+    'in %s, closes with a forward arrow that leads home when nothing is below',
+    async (lang, label, mirror) => {
+      await open(ID.openRoom, lang);
+      const back = page.getByRole('button', { name: label, exact: true });
+      await expect.element(back, SHOWN).toBeVisible();
+      const icon = (back.element() as HTMLElement).querySelector('ion-icon')!;
+      expect(icon.getAttribute('src')).toBe(forwardIcon);
+      await expect.poll(() => mirrored(icon), SHOWN).toBe(mirror);
+      await back.click();
+      await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/home');
+    },
+  );
 
   it('checks in once for two quick taps, plays the success sound, and an older load never undoes it', async () => {
     await open(ID.closedCheckin);
@@ -77,6 +113,67 @@ describe('TournamentDetailsScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(document.body.textContent).toContain('Checked in ✓');
     expect(document.querySelector('.ov-td-cta')).toBeNull();
+  });
+
+  it.each([
+    [
+      'check-in',
+      'checkin',
+      async () => {
+        await page.getByRole('button', { name: 'Check in' }).click();
+      },
+      'Checked in ✓',
+    ],
+    [
+      'withdrawal',
+      'withdraw',
+      async () => {
+        await page.getByRole('button', { name: 'Withdraw' }).click();
+        await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+      'Join now',
+    ],
+  ])('keeps the answer of a %s over a reload that started while it ran', async (_, path, perform, after) => {
+    const id = path === 'checkin' ? ID.closedCheckin : ID.openRoom;
+    const t = sim.state.tournaments.list.find((x) => x.id === id)!;
+    t.registrations[DEMO] ??= {
+      status: 'registered',
+      game_id: '5',
+      game_name: 'D',
+      prize_choice: 1,
+      checked_in: false,
+      is_player: true,
+    };
+    // The reload is answered from the state before the action, after the action's own answer.
+    let stale = '';
+    sim.script(`tournaments/${id}`, {
+      rewrite: (real) => {
+        stale = real.text;
+        return { status: real.status, body: real.text, headers: { 'Content-Type': 'application/json' } };
+      },
+    });
+    await open(id);
+    await expect.element(page.getByText("You're in ✓"), SHOWN).toBeVisible();
+    const action = heldAnswer();
+    const reload = heldAnswer();
+    sim.script(`tournaments/${id}/${path}`, { until: action.until });
+    await perform();
+    await expect.poll(() => sim.log.find(`tournaments/${id}/${path}`).length, SHOWN).toBe(1);
+    sim.script(`tournaments/${id}`, {
+      body: stale,
+      headers: { 'Content-Type': 'application/json' },
+      until: reload.until,
+    });
+    const reloaded = refresh();
+    action.release();
+    await expect.element(page.getByText(after).first(), SHOWN).toBeVisible();
+    // Whatever the late reload changes is on screen once this settles.
+    await act(async () => {
+      reload.release();
+      await reloaded;
+    });
+    await expect.element(page.getByText(after).first()).toBeVisible();
+    expect(document.body.textContent).not.toContain("You're in ✓");
   });
 
   it('polls a live room tournament and sounds once when the room id is published', async () => {

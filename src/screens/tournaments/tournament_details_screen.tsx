@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
+import closeArrowIcon from '@material-design-icons/svg/filled/arrow_forward.svg';
 import blockIcon from '@material-design-icons/svg/filled/block.svg';
 import cancelIcon from '@material-design-icons/svg/filled/cancel.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
@@ -24,7 +24,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api_client';
 import { Nav, type OverlayControls, Overlays, useScreenResult } from '../../core/navigation';
 import { useOneAtATime } from '../../core/order_guard';
-import { tournamentChatPath, tournamentRegisterPath } from '../../core/routes';
+import { Routes, tournamentChatPath, tournamentRegisterPath } from '../../core/routes';
 import { useViewScope } from '../../core/screen_scope';
 import { type Translate, useT } from '../../l10n/app_localizations';
 import { type TMatch, type TournamentDetails, TPhase, type TRound } from '../../models/tournament';
@@ -220,8 +220,8 @@ export default function TournamentDetailsScreen() {
   const held = useRef<TournamentDetails | undefined>(undefined);
   const busyNow = useRef(false);
   const noShowsClaimed = useRef(new Set<number>());
-  // Every load and action that yields the tournament takes a number when it starts; an answer is
-  // shown only if nothing that started later has been shown already.
+  // Every load takes a number when it starts, and an action or a closing sheet when its answer
+  // arrives; an answer is shown only if nothing with a later number has been shown already.
   const started = useRef(0);
   const shown = useRef(0);
 
@@ -250,9 +250,11 @@ export default function TournamentDetailsScreen() {
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
-    const ticket = ++started.current;
     try {
-      show(ticket, await action());
+      const next = await action();
+      // What the customer's own action answered is the newest state: a poll or pull-to-refresh that
+      // started while it ran was answered from the state before it. Its number is taken only now.
+      show(++started.current, next);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       Sfx.error();
@@ -358,6 +360,9 @@ export default function TournamentDetailsScreen() {
     },
   };
 
+  // Opened with nothing below it (a notification, an app restored here), closing leads home.
+  const close = () => (Nav.canGoBack() ? Nav.pop() : Nav.resetTo(Routes.home));
+
   const share = async (d: TournamentDetails) => {
     const outcome = await shareTournament(t, d);
     tellShareOutcome(t, outcome);
@@ -425,17 +430,15 @@ export default function TournamentDetailsScreen() {
                   <IonIcon src={shareIcon} aria-hidden="true" />
                 </button>
               )}
-              {Nav.canGoBack() && (
-                <button
-                  type="button"
-                  className="ov-td-head__btn ov-td-head__back"
-                  title={t('Back', 'رجوع')}
-                  aria-label={t('Back', 'رجوع')}
-                  onClick={() => Nav.pop()}
-                >
-                  <IonIcon src={backIcon} flipRtl aria-hidden="true" />
-                </button>
-              )}
+              <button
+                type="button"
+                className="ov-td-head__btn ov-td-head__back"
+                title={t('Back', 'رجوع')}
+                aria-label={t('Back', 'رجوع')}
+                onClick={close}
+              >
+                <IonIcon src={closeArrowIcon} flipRtl aria-hidden="true" />
+              </button>
             </div>
             <div className="ov-td-head__pills">
               <TPhasePill card={card} />

@@ -153,7 +153,7 @@ export default function TournamentProfileScreen() {
                 const box = rankBox(h.rank);
                 return (
                   <li key={h.tournamentId}>
-                    <button type="button" onClick={() => Nav.push(tournamentPath(h.tournamentId, h.title))}>
+                    <button type="button" onClick={() => Nav.push(tournamentPath(h.tournamentId))}>
                       <span className="ov-tp__rank" style={{ background: box.fill, color: box.text }}>
                         {h.rank ?? '—'}
                       </span>

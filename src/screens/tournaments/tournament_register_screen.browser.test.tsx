@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
 import { Nav } from '../../core/navigation';
-import { tournamentPath } from '../../core/routes';
+import { tournamentPath, tournamentRegisterPath } from '../../core/routes';
 import { localeController } from '../../l10n/locale_controller';
 import { TournamentDetails } from '../../models/tournament';
 import { type FakePreferences, preferences } from '../../platform/preferences';
@@ -32,6 +32,18 @@ const confirm = () => page.getByRole('button', { name: 'Confirm' });
 const agree = () => page.getByText("I've read and agree to the rules").click();
 
 describe('TournamentRegisterScreen', () => {
+  it('fetches the tournament it was restored without, and offers a retry when that fails', async () => {
+    await SecureStorageService.saveSession(await sim.issueToken(DEMO), DEMO, 'demo');
+    await localeController.setLocale('en');
+    sim.script(`tournaments/${OPEN}`, { networkError: true });
+    await renderApp(tournamentRegisterPath(OPEN));
+    await expect.element(page.getByRole('button', { name: 'Try Again' }), SHOWN).toBeVisible();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect.element(field('Game ID'), SHOWN).toBeVisible();
+    await expect.element(page.getByText('Oriva PUBG Squad Cup')).toBeVisible();
+    expect(sim.log.find(`tournaments/${OPEN}`)).toHaveLength(2);
+  });
+
   it('asks for both fields first, then for the consent', async () => {
     await openForm();
     await field('Game ID').fill('   ');

@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ApiException } from '../../core/api_client';
@@ -22,7 +23,7 @@ import { Sfx } from '../../services/sfx';
 import { TournamentService } from '../../services/tournament_service';
 import { BackToPreviousButton } from '../../widgets/back_to_previous_button';
 import { tFeeColor, tFeeLabel } from '../../widgets/tournament/tournament_format';
-import { TGradientButton, TPill } from '../../widgets/tournament/tournament_views';
+import { TGradientButton, TPill, TStateView } from '../../widgets/tournament/tournament_views';
 import { showTermsSheet } from './t_sheets';
 import { TournamentHandoff } from './tournament_handoff';
 import './tournament_register_screen.css';
@@ -235,14 +236,21 @@ export default function TournamentRegisterScreen() {
   const scope = useViewScope();
   const id = Number(useParams().id);
   const [details, setDetails] = useState<TournamentDetails | undefined>(() => TournamentHandoff.get(id));
-  useEffect(() => {
-    // Opened without the tournament in hand (the app was restored on this screen): fetch it.
-    if (details) return;
+  const [error, setError] = useState<string | undefined>(undefined);
+  const fetchDetails = () => {
+    setError(undefined);
     void TournamentService.details(id).then(
       (d) => scope.alive && setDetails(d),
-      () => {},
+      (e: unknown) => {
+        if (!(e instanceof ApiException)) throw e;
+        if (scope.alive) setError(e.message);
+      },
     );
-  }, [details, id, scope]);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: opening fetches the tournament only when it is not in hand (the app was restored on this screen).
+  useEffect(() => {
+    if (!details) fetchDetails();
+  }, [id]);
   return (
     <IonPage>
       <IonHeader>
@@ -256,9 +264,11 @@ export default function TournamentRegisterScreen() {
       <IonContent className="ov-tr-page">
         {details ? (
           <Form details={details} t={t} />
+        ) : error !== undefined ? (
+          <TStateView icon={wifiOffIcon} message={error} onRetry={fetchDetails} />
         ) : (
           <div className="ov-tr__spinner">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={t('Loading', 'جاري التحميل')} />
           </div>
         )}
       </IonContent>

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import chevronLeftIcon from '@material-design-icons/svg/filled/chevron_left.svg';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../../sim';
 import { TOURNAMENT_IDS } from '../../../sim/data/tournaments';
@@ -32,7 +33,31 @@ const card = (json: Record<string, unknown>) => ({
   ...json,
 });
 
+// The screens' code is loaded once before the first test: on a busy machine a cold load of a lazy
+// screen is not what any test here waits for.
+beforeAll(async () => {
+  await Promise.all([
+    import('./tournaments_screen'),
+    import('./tournament_details_screen'),
+    import('../home_screen'),
+  ]);
+});
+
 describe('TournamentsScreen', () => {
+  it.each(['en', 'ar'] as const)('ends the hall card with a left chevron in %s', async (lang) => {
+    await localeController.setLocale(lang);
+    await renderApp(Routes.tournaments);
+    const hall = page.getByRole('button', { name: /Hall of Fame|قاعة الأبطال/ });
+    // The list has arrived: no request of this screen is still on its way when the test ends.
+    await expect.element(page.getByTestId(`tournament-${TOURNAMENT_IDS.openRoom}`), SHOWN).toBeVisible();
+    await expect.element(hall).toBeVisible();
+    const chevron = hall.element().querySelector('.ov-tl__hall-chevron')!;
+    expect(chevron.getAttribute('src')).toBe(chevronLeftIcon);
+    // Drawn as the file draws it in both languages, pointing left: never mirrored.
+    const inner = () => chevron.shadowRoot?.querySelector('.icon-inner');
+    await expect.poll(() => inner() && getComputedStyle(inner()!).transform, SHOWN).toBe('none');
+  });
+
   it('features the first open, live or closed card and dims finished ones', async () => {
     await localeController.setLocale('en');
     sim.script('tournaments', {

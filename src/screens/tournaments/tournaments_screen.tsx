@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
+import chevronIcon from '@material-design-icons/svg/filled/chevron_left.svg';
 import trophyIcon from '@material-design-icons/svg/filled/emoji_events.svg';
 import personIcon from '@material-design-icons/svg/filled/person.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
@@ -202,7 +202,7 @@ export default function TournamentsScreen() {
                 : t('No champions yet — be the first!', 'لسا ما في أبطال — كون أول واحد!')}
             </span>
           </span>
-          <IonIcon src={chevronIcon} flipRtl className="ov-tl__hall-chevron" aria-hidden="true" />
+          <IonIcon src={chevronIcon} className="ov-tl__hall-chevron" aria-hidden="true" />
         </button>
         <div className="ov-tl__chips">
           {GAME_CHIPS.map((chip) => (

@@ -57,6 +57,14 @@ describe('sharing tournament pictures', () => {
     expect(await shareWidgetImage(null, 'x')).toBeNull();
   });
 
+  it('titles the invitation with the tournament name', async () => {
+    const d = TournamentDetails.fromJson({ id: 5, title: 'Cup', share_url: 'https://s.example/t/5' });
+    await expect(shareTournament((en) => en, d)).resolves.toBe('shared');
+    const [sent] = (share.current as FakeShare).shared;
+    expect(sent!.subject).toBe('Cup');
+    expect(sent!.text).toMatch(/^🏆 Cup · .*Join here: https:\/\/s\.example\/t\/5$/s);
+  });
+
   it('treats a closed share sheet as nothing happened', async () => {
     const fake = share.current as FakeShare;
     fake.outcome = 'cancelled';

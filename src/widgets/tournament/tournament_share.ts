@@ -9,8 +9,9 @@ import { tSnack } from './tournament_views';
 export const SHARE_PIXEL_RATIO = 3;
 
 /**
- * Opens the share sheet with a tournament's invitation and waits until it closes. Nothing without a
- * link. A closed sheet is `cancelled`, not an error; other failures reach the caller.
+ * Opens the share sheet with a tournament's invitation, titled with the tournament's name, and waits
+ * until it closes. Nothing without a link. A closed sheet is `cancelled`, not an error; other
+ * failures reach the caller.
  */
 export async function shareTournament(
   t: Translate,
@@ -18,7 +19,7 @@ export async function shareTournament(
 ): Promise<ShareOutcome | null> {
   const text = tournamentShareText(t, details);
   if (text === null) return null;
-  return share.current.shareText(text);
+  return share.current.shareText(text, details.card.title);
 }
 
 /** The PNG of a part of the screen, or null when nothing could be drawn. */

@@ -31,7 +31,8 @@ export function TCover({
   const colors = tGameColors(card.game);
   const shade = card.cover
     ? 'linear-gradient(to bottom, rgba(0,0,0,0.15), rgba(10,10,20,0.92))'
-    : `radial-gradient(circle 140% at 95% 0%, ${tAlpha(colors.fg, 0.45)} 0%, ${colors.bg} 50%, #0A0A14 100%)`;
+    : // A circle takes no percentage radius: 1.4 times the shorter side is written in container units.
+      `radial-gradient(circle 140cqmin at 95% 0%, ${tAlpha(colors.fg, 0.45)} 0%, ${colors.bg} 50%, #0A0A14 100%)`;
   return (
     <div className={`ov-t-cover ${className ?? ''}`} style={{ height }}>
       {card.cover && (
