@@ -9,8 +9,9 @@ import { MyOrder } from '../models/my_order';
 import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp } from '../test/render_app';
+import { isRecent, quantityText } from '../widgets/order_card';
 import { pushTargetPath } from './home_screen';
-import { filterOrders, isRecent, quantityText } from './my_orders_screen';
+import { filterOrders } from './my_orders_screen';
 
 const SHOWN = { timeout: 5000 };
 
