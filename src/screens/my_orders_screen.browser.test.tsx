@@ -147,6 +147,30 @@ describe('my orders screen', () => {
     }
     expect(document.querySelectorAll('.ov-order').length).toBeLessThan(20);
   });
+
+  it('a scroll reads the list’s height no more than the windowing itself does', async () => {
+    await signIn();
+    sim.state.orders = manyOrders(101, 1000);
+    await renderApp(ordersPath());
+    await expect.element(page.getByText('إجمالي الطلبات: 1000'), SHOWN).toBeVisible();
+    const element = await scrollElement();
+    // Each read of the list's height in a scroll event lays the page out there and then.
+    let reads = 0;
+    const height = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+    Object.defineProperty(element, 'scrollHeight', {
+      configurable: true,
+      get() {
+        reads += 1;
+        return height.get!.call(this);
+      },
+    });
+    for (const top of [200, 400, 600]) element.scrollTop = top;
+    element.dispatchEvent(new Event('scroll'));
+    const moved = reads;
+    delete (element as { scrollHeight?: number }).scrollHeight;
+    // The windowing reads it once to bound its scroll; the list's own check for its end reads none.
+    expect(moved).toBeLessThanOrEqual(1);
+  });
 });
 
 describe('order card rules', () => {

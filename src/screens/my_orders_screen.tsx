@@ -327,14 +327,34 @@ function OrderList({
 
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
+  const endMark = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!scrollElement) return;
+    const mark = endMark.current;
+    if (!scrollElement || !mark) return;
+    // A scroll that brings the end of the list within reach asks for the next page. The browser tells
+    // where the end is; reading the list's height in every scroll event instead laid the whole page
+    // out there and then, right after the cards had moved.
+    let near = false;
+    let scrolled = false;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        near = entry?.isIntersecting ?? false;
+        // The end is told of after the frame that moved it: a scroll that brought it in counts.
+        if (near && scrolled) nearEnd.current();
+        scrolled = false;
+      },
+      { root: scrollElement, rootMargin: `0px 0px ${LOAD_MORE_PX}px 0px` },
+    );
+    observer.observe(mark);
     const onScroll = () => {
-      const max = scrollElement.scrollHeight - scrollElement.clientHeight;
-      if (scrollElement.scrollTop >= max - LOAD_MORE_PX) nearEnd.current();
+      scrolled = true;
+      if (near) nearEnd.current();
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', onScroll);
+    return () => {
+      observer.disconnect();
+      scrollElement.removeEventListener('scroll', onScroll);
+    };
   }, [scrollElement]);
 
   const latest = useRef({ orders, virtualizer, scrollElement });
@@ -384,6 +404,7 @@ function OrderList({
           <IonSpinner name="crescent" />
         </div>
       )}
+      <div ref={endMark} aria-hidden="true" />
     </>
   );
 }
