@@ -337,8 +337,9 @@ function OrderList({
     let near = false;
     let scrolled = false;
     const observer = new IntersectionObserver(
-      ([entry]) => {
-        near = entry?.isIntersecting ?? false;
+      (entries) => {
+        // Changes that came in one after another arrive together, oldest first.
+        near = entries.at(-1)?.isIntersecting ?? near;
         // The end is told of after the frame that moved it: a scroll that brought it in counts.
         if (near && scrolled) nearEnd.current();
         scrolled = false;
