@@ -105,6 +105,17 @@ const FLOORS = {
       };
     },
   },
+  bareOrderCardsCommit: {
+    label: 'bare React commit of fifteen order cards',
+    run: async (ctx) => {
+      const { appends } = await ordersFloorPaging(ctx);
+      const { median: m, p90, max } = spread(appends);
+      return {
+        value: m,
+        note: `median of ${appends.length} pages; p90 ${p90.toFixed(1)}, max ${max.toFixed(1)}`,
+      };
+    },
+  },
 };
 
 // ---------------------------------------------------------------------------------------------------
@@ -293,7 +304,8 @@ const FIGURES = [
     id: 'ordersAppend',
     label: `Orders page append, p90 ${AT}`,
     unit: 'ms',
-    floor: 'bareCardsCommit',
+    floor: 'bareOrderCardsCommit',
+    goal: withinFloor(1.5),
     run: async (ctx) => {
       const { appends, elements, cards, loaded, loadMs } = await ordersPaging(ctx);
       const { median: m, p90, max } = spread(appends);
@@ -762,6 +774,30 @@ function ordersPaging(ctx) {
   });
 }
 
+/** The bare order cards (bench/floor_orders) left to commit a thousand orders, a page at a time. */
+function ordersFloorPaging(ctx) {
+  return shared(ctx, 'ordersFloorPaging', async () => {
+    console.log(`${BENCH_ORDERS} orders committed as bare cards page after page ${AT}…`);
+    const context = await signedInContext(ctx);
+    try {
+      // Answered as late as the app's pages, so each commit has the page to itself.
+      await scriptSim(ctx, 'my-orders', { delayMs: 300, times: null });
+      const page = await context.newPage();
+      await page.addInitScript(installOrdersProbe);
+      await throttle(context, page);
+      await page.goto(`${ctx.appUrl}__floors/orders/`);
+      await page.waitForFunction(() => window.__orders.shown >= 1000, null, {
+        timeout: 600_000,
+        polling: 500,
+      });
+      return await page.evaluate(() => ({ appends: window.__orders.appends }));
+    } finally {
+      await context.close();
+      await fetch(`${ctx.simUrl}/__sim/scripts/clear`, { method: 'POST' });
+    }
+  });
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Support chat
 
@@ -917,7 +953,7 @@ function productTaps(ctx) {
 
 // ---------------------------------------------------------------------------------------------------
 
-/** The app as it ships, plus the bench's empty screen; and the two floor pages in folders of their own. */
+/** The app as it ships, plus the bench's empty screen; and the floor pages in folders of their own. */
 async function buildAll(outDir, siteBase) {
   process.env.VITE_SITE_BASE = siteBase;
   process.env.VITE_BENCH_FLOORS = '1';
@@ -938,6 +974,13 @@ async function buildAll(outDir, siteBase) {
     base: '/__floors/cards/',
     logLevel: 'error',
     build: { outDir: join(outDir, '__floors/cards') },
+  });
+  await build({
+    root: join(root, 'scripts/bench/floor_orders'),
+    configFile: join(root, 'vite.config.ts'),
+    base: '/__floors/orders/',
+    logLevel: 'error',
+    build: { outDir: join(outDir, '__floors/orders') },
   });
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 }

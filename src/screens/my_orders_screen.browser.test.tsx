@@ -9,8 +9,9 @@ import { MyOrder } from '../models/my_order';
 import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { renderApp } from '../test/render_app';
+import { isRecent, quantityText } from '../widgets/order_card';
 import { pushTargetPath } from './home_screen';
-import { filterOrders, isRecent, quantityText } from './my_orders_screen';
+import { filterOrders } from './my_orders_screen';
 
 const SHOWN = { timeout: 5000 };
 
@@ -162,6 +163,30 @@ describe('my orders screen', () => {
       await expect.poll(listedCount, SHOWN).toBeGreaterThan(pages * 15);
     }
     expect(document.querySelectorAll('.ov-order').length).toBeLessThan(20);
+  });
+
+  it('a scroll reads the list’s height no more than the windowing itself does', async () => {
+    await signIn();
+    sim.state.orders = manyOrders(101, 1000);
+    await renderApp(ordersPath());
+    await expect.element(page.getByText('إجمالي الطلبات: 1000'), SHOWN).toBeVisible();
+    const element = await scrollElement();
+    // Each read of the list's height in a scroll event lays the page out there and then.
+    let reads = 0;
+    const height = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+    Object.defineProperty(element, 'scrollHeight', {
+      configurable: true,
+      get() {
+        reads += 1;
+        return height.get!.call(this);
+      },
+    });
+    for (const top of [200, 400, 600]) element.scrollTop = top;
+    element.dispatchEvent(new Event('scroll'));
+    const moved = reads;
+    delete (element as { scrollHeight?: number }).scrollHeight;
+    // The windowing reads it once to bound its scroll; the list's own check for its end reads none.
+    expect(moved).toBeLessThanOrEqual(1);
   });
 });
 

@@ -151,6 +151,7 @@ describe('the product page', () => {
     await expect.element(page.getByText('100 جوهرة فري فاير').first()).toBeVisible();
     await expect.element(page.getByText(has('Delivered in ~3 min'))).toBeVisible();
     await expect.element(page.getByText(has('ratings)'))).toBeVisible();
+    await expect.element(page.getByTitle('description'), SHOWN).toBeInTheDocument();
     const frame = document.querySelector<HTMLIFrameElement>('iframe.ov-product__description')!;
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(frame.srcdoc).toContain('شحن فوري');
@@ -162,6 +163,21 @@ describe('the product page', () => {
     window.postMessage('900', '*');
     await new Promise((r) => setTimeout(r, 100));
     expect(frame.style.height).toBe(fromFrame);
+  });
+
+  it('draws the content in a frame of its own and builds the description frame right after it, in the box kept for it', async () => {
+    // What the first drawn frame that shows the product's name holds.
+    let descriptionInFirstFrame: boolean | null = null;
+    const watch = () => {
+      if (document.querySelector('.ov-product__name'))
+        descriptionInFirstFrame = document.querySelector('iframe.ov-product__description') !== null;
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    await openProduct(FREE_FIRE_100);
+    await expect.poll(() => descriptionInFirstFrame, SHOWN).toBe(false);
+    await expect.element(page.getByTitle('description'), SHOWN).toBeInTheDocument();
+    expect(document.querySelectorAll('.ov-product__description')).toHaveLength(1);
   });
 
   it('a sold-out product offers the back-in-stock alert and keeps Buy Now disabled', async () => {

@@ -27,6 +27,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../core/api_client';
 import { BackPriority, useBackButton } from '../core/back_button';
+import { useAfterFirstFrame } from '../core/first_frame';
 import { type OverlayControls, Overlays } from '../core/navigation';
 import { useOneAtATime } from '../core/order_guard';
 import { useViewScope, type ViewScope } from '../core/screen_scope';
@@ -115,6 +116,7 @@ function DescriptionFrame({
   onHeight(h: number): void;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const built = useAfterFirstFrame();
   useEffect(() => {
     const listener = (event: MessageEvent) => {
       // Only this frame's own messages, and of those only a height.
@@ -125,6 +127,10 @@ function DescriptionFrame({
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
   }, [onHeight]);
+  // A frame is a document of its own to parse and lay out, and it draws its text later anyway: its
+  // box, the page's colour, stands in its place in the content's first frame, and the frame is built
+  // right after that frame.
+  if (!built) return <div className="ov-product__description" style={{ height }} />;
   return (
     <iframe
       ref={frame}
