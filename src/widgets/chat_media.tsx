@@ -113,7 +113,7 @@ function PhotoViewer({ photo, controls }: { photo: ChatPhoto; controls: OverlayC
             {'local' in photo ? (
               localUrl && <img src={localUrl} alt="" className="ov-viewer__image" />
             ) : (
-              <NetImage src={photo.url} fit="contain" className="ov-viewer__image" />
+              <NetImage src={photo.url} personal fit="contain" className="ov-viewer__image" />
             )}
           </TransformComponent>
         </TransformWrapper>

@@ -24,6 +24,8 @@ export interface NetImageProps {
   fadeMs?: number;
   className?: string;
   style?: CSSProperties;
+  /** The customer's own picture (a receipt, an identity photo, a chat photo): kept for the session only. */
+  personal?: boolean;
 }
 
 type Phase = 'loading' | 'drawing' | 'drawn' | 'failed';
@@ -57,6 +59,7 @@ export function NetImage({
   fadeMs = 150,
   className,
   style,
+  personal = false,
 }: NetImageProps) {
   const address = (src ?? '').trim();
   const requests = useLatestRequest();
@@ -69,11 +72,11 @@ export function NetImage({
     if (address === '') return;
     if (ImageCache.peek(address)) {
       // Already drawn from memory; loading again only records the use for the size limit.
-      void ImageCache.load(address).catch(() => {});
+      void ImageCache.load(address, { personal }).catch(() => {});
       return;
     }
     const ticket = requests.begin();
-    ImageCache.load(address).then(
+    ImageCache.load(address, { personal }).then(
       (source) => {
         if (ticket.current) setView({ address, phase: 'drawing', source, instant: false });
       },
@@ -81,7 +84,7 @@ export function NetImage({
         if (ticket.current) setView({ address, phase: 'failed', source: null, instant: false });
       },
     );
-  }, [address, requests]);
+  }, [address, requests, personal]);
 
   const fading = !current.instant && fadeMs > 0;
   // The placeholder stays under the picture until its fade has ended, then leaves the tree.
