@@ -38,6 +38,7 @@ import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
 import '../widgets/auth_field.css';
 import './my_account_screen.css';
+import { PersonText } from '../widgets/person_text';
 
 type Gender = '' | 'male' | 'female' | string;
 
@@ -212,7 +213,7 @@ export default function MyAccountScreen() {
             <bdi>{account.fullName !== '' ? account.fullName : account.username}</bdi>
           </h2>
           <p className="ov-account-card__user" dir="ltr">
-            @{account.username}
+            @<PersonText>{account.username}</PersonText>
           </p>
           <div className="ov-account-card__chips">
             <span className={account.isVerified ? 'ov-account-chip is-verified' : 'ov-account-chip is-dim'}>

@@ -13,6 +13,7 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { TournamentService } from '../../services/tournament_service';
 import { TCountdown, TGradientButton, TPill, TStateView } from '../../widgets/tournament/tournament_views';
 import './t_sheets.css';
+import { PersonText } from '../../widgets/person_text';
 
 function DeadlineStrip({ deadline }: { deadline: Date }) {
   const t = useT();
@@ -278,7 +279,7 @@ function BoardRows({ board, room }: { board: TBoard; room: boolean }) {
                 {row.pos}
               </b>
               <span className="ov-ts__name" style={{ fontWeight: row.isMe ? 800 : 500 }}>
-                {row.name}
+                <PersonText>{row.name}</PersonText>
               </span>
               {room && <span className="ov-ts__kills">{row.kills}</span>}
               <b className="ov-ts__points">{row.points}</b>
