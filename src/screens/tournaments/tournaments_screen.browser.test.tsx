@@ -119,6 +119,7 @@ describe('TournamentsScreen', () => {
         return range.getBoundingClientRect().left;
       };
       expect(letterAt(0)).toBeLessThan(letterAt(TITLE.length - 1));
+      await page.screenshot({ path: `../../../test-results/screens/tournaments-override-${language}.png` });
     },
   );
 
