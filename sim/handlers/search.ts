@@ -29,9 +29,24 @@ function perPage(text: string | null, fallback: number): number {
   return Math.min(Math.max(n, 1), 100);
 }
 
-function shopKeyRefused(url: URL): Response | null {
-  const key = url.searchParams.get('consumer_key');
-  const secret = url.searchParams.get('consumer_secret');
+/** The key pair of a request: HTTP Basic authentication or, as the shop also takes it, the query. */
+function shopKeyPair(request: Request, url: URL): [string | null, string | null] {
+  const basic = /^Basic\s+(\S+)$/i.exec(request.headers.get('authorization') ?? '');
+  if (basic) {
+    let decoded: string;
+    try {
+      decoded = atob(basic[1]!);
+    } catch {
+      return [null, null];
+    }
+    const colon = decoded.indexOf(':');
+    return colon < 0 ? [null, null] : [decoded.slice(0, colon), decoded.slice(colon + 1)];
+  }
+  return [url.searchParams.get('consumer_key'), url.searchParams.get('consumer_secret')];
+}
+
+function shopKeyRefused(request: Request, url: URL): Response | null {
+  const [key, secret] = shopKeyPair(request, url);
   if (key === SIM_SHOP_CONSUMER_KEY && secret === SIM_SHOP_CONSUMER_SECRET) return null;
   return HttpResponse.json(
     {
@@ -67,7 +82,7 @@ export const searchHandlers = [
   // is an object with `src` or null.
   http.get(restRoute('/wc/v3/products'), ({ request }) => {
     const url = new URL(request.url);
-    const refused = shopKeyRefused(url);
+    const refused = shopKeyRefused(request, url);
     if (refused) return refused;
     const status = url.searchParams.get('status');
     const found = findProducts(url.searchParams.get('search') ?? '').filter(
@@ -89,7 +104,7 @@ export const searchHandlers = [
 
   http.get(restRoute('/wc/v3/products/categories'), ({ request }) => {
     const url = new URL(request.url);
-    const refused = shopKeyRefused(url);
+    const refused = shopKeyRefused(request, url);
     if (refused) return refused;
     const base = url.origin;
     return HttpResponse.json(

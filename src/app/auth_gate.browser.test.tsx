@@ -208,6 +208,22 @@ describe('barred', () => {
     await expect.poll(path, SHOWN).toBe(Routes.maintenance);
   });
 
+  it.each([
+    ['plain HTTP', 'http://wa.me/963944000000'],
+    ['an Android intent', 'intent://send#Intent;scheme=whatsapp;end'],
+  ])('opens no support link that is %s', async (_, support) => {
+    await localeController.setLocale('en');
+    await barThisDevice();
+    sim.state.gate.blockAnswer = { ...sim.state.gate.blockAnswer, support };
+    await renderApp(Routes.gate);
+    await expect.poll(path, PAST_SPLASH).toBe(Routes.blocked);
+    await page.getByRole('button', { name: 'Contact support' }).click();
+    // The re-check that follows the tap shows the screen has handled it.
+    await page.getByRole('button', { name: 'Check now' }).click();
+    await expect.poll(() => sim.log.find('block-check').length, SHOWN).toBe(2);
+    expect((urlLauncher.current as FakeUrlLauncher).opened).toEqual([]);
+  });
+
   it('the blocked screen that the session opens starts a fresh gate once access returns', async () => {
     await renderApp(Routes.login);
     await barThisDevice();

@@ -2,7 +2,16 @@ import { isObject, type Json, textOf } from '../models/json';
 import { clock } from '../platform/clock';
 import { DeviceService } from '../services/device_service';
 import { SecureStorageService } from '../services/secure_storage_service';
-import { decodeLenient, Http, HttpTimeout, parseJsonStrict, type QueryValue, storeUrl } from './http';
+import {
+  decodeLenient,
+  Http,
+  type HttpAnswer,
+  type HttpRequest,
+  HttpTimeout,
+  parseJsonStrict,
+  type QueryValue,
+  storeUrl,
+} from './http';
 
 export type JsonObject = Json;
 
@@ -87,6 +96,22 @@ type Attempt = (headers: Record<string, string>) => Promise<{ status: number; by
 
 let refreshInFlight: Promise<string | null> | null = null;
 let lastRefreshFailure: number | null = null;
+let sessionRefused: () => void = () => {};
+
+function bearerOf(headers: Record<string, string>): string | null {
+  const value = headers.Authorization;
+  return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
+
+/**
+ * A 401 that no refresh could cure ends the session, once, and only the session it was sent with:
+ * after a logout (no token left) or another sign-in (another token) the late answer says nothing.
+ */
+async function refusedWith(sent: string | null): Promise<void> {
+  const current = await SecureStorageService.getToken();
+  if (!current || (sent !== null && current !== sent)) return;
+  sessionRefused();
+}
 
 function cutBody(text: string): string {
   const chars = Array.from(text);
@@ -123,6 +148,32 @@ export const Api = {
     return Api._send(true, (headers) =>
       Http.request(url, { method: 'POST', headers, body: opts.body ?? {}, timeoutMs: REQUEST_TIMEOUT_MS }),
     );
+  },
+
+  /**
+   * One signed-in exchange whose answer the caller reads itself (a raw body, a multipart upload, its
+   * own time-out). It takes the same road as `get` and `post`: the token and device headers, and on a
+   * 401 one refresh and one resend. A refused refresh ends the session here, since these callers
+   * report failures as results rather than as the `ApiException` that the screens end sessions on.
+   */
+  async signed(url: string, req: HttpRequest = {}): Promise<HttpAnswer> {
+    let sent: string | null = null;
+    const attempt = async () => {
+      const headers = await Api.authHeaders();
+      sent = bearerOf(headers);
+      return Http.request(url, { ...req, headers: { ...req.headers, ...headers } });
+    };
+    const answer = await attempt();
+    if (answer.status !== 401) return answer;
+    const fresh = await Api.refreshToken();
+    if (fresh) return attempt();
+    await refusedWith(sent);
+    return answer;
+  },
+
+  /** What ends the session when the server refuses it and no refresh helps; the session service sets it. */
+  onSessionRefused(end: () => void): void {
+    sessionRefused = end;
   },
 
   uri(path: string, query?: Record<string, QueryValue> | null): string {

@@ -5,6 +5,7 @@ import supportAgentIcon from '@material-design-icons/svg/filled/support_agent.sv
 import { useEffect, useRef, useState } from 'react';
 import { useRefuseBack } from '../core/back_button';
 import { useViewScope } from '../core/screen_scope';
+import { serverLink } from '../core/server_links';
 import { useT } from '../l10n/app_localizations';
 import { urlLauncher } from '../platform/url_launcher';
 import { BlockService } from '../services/block_service';
@@ -13,20 +14,6 @@ import './blocked_screen.css';
 import { showSnackBar } from '../widgets/snack_bar';
 
 const RECHECK_MS = 20_000;
-
-/**
- * A support link from the server, only when it leads to a web page or a messenger: any other scheme
- * (an Android intent, a script) is not handed to the system.
- */
-export function supportLinkOf(text: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  return ['https:', 'http:', 'whatsapp:', 'tg:'].includes(url.protocol) ? url.toString() : null;
-}
 
 /** Full-screen notice while the server bars this account or device; re-checks every 20 s. */
 export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void }) {
@@ -65,7 +52,9 @@ export default function BlockedScreen({ onUnblocked }: { onUnblocked: () => void
   }, []);
 
   const contactSupport = async () => {
-    const link = supportLinkOf(BlockService.current.support);
+    // The same rule as every other server link: a web page over HTTPS (or the store's own site) or a
+    // messenger; any other scheme, or plain HTTP to another host, is not handed to the system.
+    const link = serverLink(BlockService.current.support, { messenger: true });
     if (!link) return;
     try {
       await urlLauncher.current.openExternal(link);

@@ -177,7 +177,11 @@ describe('home screen', () => {
 
   it('ends the session when the balance is refused with 401, instead of the error view', async () => {
     await signIn();
-    sim.script('wallet-balance', { status: 401, json: { success: false, code: 'jwt_auth_invalid_token' } });
+    sim.script('wallet-balance', {
+      status: 401,
+      json: { success: false, code: 'jwt_auth_invalid_token' },
+      times: Infinity,
+    });
     await openHome();
     const dialog = page.getByRole('alertdialog');
     await expect.element(dialog, SHOWN).toBeVisible();

@@ -52,10 +52,13 @@ describe('KazaDepositScreen', () => {
     expect(Nav.currentPath()).toBe(Routes.kazaDeposit);
   });
 
-  it('opens no page whose address is not a web address', async () => {
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['plain HTTP to another host', 'http://pay.example.com/kaza/9'],
+  ])('opens no payment page whose address is %s', async (_, url) => {
     await open();
     sim.script('kaza-create-payment', {
-      json: { success: true, post_id: 9, url: 'javascript:alert(1)', expires_at: 1 },
+      json: { success: true, post_id: 9, url, expires_at: 1 },
     });
     await page.getByLabelText('Amount (USD)').fill('5');
     await page.getByRole('button', { name: 'Create Payment Request' }).click();

@@ -14,6 +14,7 @@ import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config';
 import { Routes } from '../core/routes';
+import { serverLink } from '../core/server_links';
 import { useT } from '../l10n/app_localizations';
 import type { KazaActiveStatus, KazaPayment } from '../models/auto_payment';
 import { type InAppBrowserSession, inAppBrowser } from '../platform/in_app_browser';
@@ -43,10 +44,10 @@ export default function KazaDepositScreen() {
   };
 
   const openPaymentPage = async () => {
-    const url = deposit.paymentRef.current?.url ?? '';
-    // Only a web page: an address of another scheme from the answer (javascript:, intent:, file:) is
-    // not something to show, let alone run.
-    if (!/^https?:\/\//i.test(url)) return;
+    // Only a web page under the rule of every server link: HTTPS, or the store's own site. Another
+    // scheme (javascript:, intent:, file:) or plain HTTP to any host is not something to show.
+    const url = serverLink(deposit.paymentRef.current?.url);
+    if (url === null) return;
     closePage();
     // Never the app's own web view: the provider's page must not reach the app's bridge or session.
     const session = await inAppBrowser.current

@@ -621,7 +621,7 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
             onClick={() => openVideoPlayer(message.video)}
           >
             {message.videoThumb !== '' && (
-              <NetImage src={message.videoThumb} error={<span className="ov-bubble__black" />} />
+              <NetImage src={message.videoThumb} personal error={<span className="ov-bubble__black" />} />
             )}
             <span className="ov-bubble__shade" />
             <IonIcon src={playIcon} className="ov-bubble__play" aria-hidden="true" />
@@ -641,6 +641,7 @@ const Bubble = memo(function Bubble({ message, t }: { message: ChatMessage; t: T
             ) : (
               <NetImage
                 src={message.photo}
+                personal
                 placeholder="ring"
                 error={
                   <span className="ov-bubble__broken">

@@ -39,6 +39,7 @@ import { OvSkeleton } from '../widgets/ov_skeleton';
 import '../widgets/auth_field.css';
 import './my_account_screen.css';
 import { asciiDigits } from '../l10n/ascii_digits';
+import { PersonText } from '../widgets/person_text';
 
 type Gender = '' | 'male' | 'female' | string;
 
@@ -213,7 +214,7 @@ export default function MyAccountScreen() {
             <bdi>{account.fullName !== '' ? account.fullName : account.username}</bdi>
           </h2>
           <p className="ov-account-card__user" dir="ltr">
-            @{account.username}
+            @<PersonText>{account.username}</PersonText>
           </p>
           <div className="ov-account-card__chips">
             <span className={account.isVerified ? 'ov-account-chip is-verified' : 'ov-account-chip is-dim'}>

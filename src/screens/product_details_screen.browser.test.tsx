@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { sim } from '../../sim';
 import { VERIFICATION_MESSAGE } from '../../sim/data/purchase';
@@ -10,12 +10,19 @@ import { localeController } from '../l10n/locale_controller';
 import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { clock, fakeClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
+import { type FakeUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { pressBack } from '../test/back_button';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
 import { overlaysStanding } from '../test/touch_taps';
-import { deliveryText, descriptionDocument, heightFromMessage, ratingText } from './product_details_screen';
+import {
+  deliveryText,
+  descriptionDocument,
+  heightFromMessage,
+  MAX_DESCRIPTION_HEIGHT,
+  ratingText,
+} from './product_details_screen';
 
 const SHOWN = { timeout: 5000 };
 const DEMO = 101;
@@ -124,6 +131,7 @@ describe('the product page’s texts', () => {
 
   it.each([
     ['812', 836],
+    ['5000000', MAX_DESCRIPTION_HEIGHT],
     ['50', null],
     ['abc', null],
     ['', null],
@@ -178,6 +186,68 @@ describe('the product page', () => {
     await expect.poll(() => descriptionInFirstFrame, SHOWN).toBe(false);
     await expect.element(page.getByTitle('description'), SHOWN).toBeInTheDocument();
     expect(document.querySelectorAll('.ov-product__description')).toHaveLength(1);
+  });
+
+  describe('links in the description', () => {
+    const frame = () => page.getByTitle('description');
+
+    // The frame's opaque origin keeps its document out of the test's reach, so the link is a band of
+    // known height at the top of the description and a tap is a real one at its place. After every
+    // click the frame posts a probe, which arrives after the link report the click caused: once the
+    // probe is here, the app has decided what to do with the link.
+    const band = (href: string) =>
+      `<a id="go" href="${href}" style="display:block;height:60px;margin:0">link</a>
+      <script>document.addEventListener('click', function () { parent.postMessage('probe', '*'); });</script>`;
+
+    async function openWithDescription(markup: string): Promise<() => boolean> {
+      let probed = false;
+      const onMessage = (event: MessageEvent) => {
+        if (event.data === 'probe') probed = true;
+      };
+      window.addEventListener('message', onMessage);
+      onTestFinished(() => window.removeEventListener('message', onMessage));
+      sim.script('product-details', {
+        rewrite: ({ text }) => {
+          const body = JSON.parse(text) as { product: Record<string, unknown> };
+          Object.assign(body.product, { shipping_notice: '', short_description: '', description: markup });
+          return { json: body };
+        },
+      });
+      await openProduct(FREE_FIRE_100);
+      await expect.poll(() => frame().query()?.getAttribute('srcdoc'), SHOWN).toContain('id="go"');
+      // The band is drawn once the frame has asked for its height.
+      await expect.poll(() => frame().element().getBoundingClientRect().height, SHOWN).toBeGreaterThan(60);
+      return () => probed;
+    }
+
+    const opened = () => (urlLauncher.current as FakeUrlLauncher).opened;
+
+    it.each([
+      ['an HTTPS page', 'https://help.example.com/topup', ['https://help.example.com/topup']],
+      ['a messenger link', 'https://wa.me/963944000000', ['https://wa.me/963944000000']],
+      ['plain HTTP to another host', 'http://help.example.com/topup', []],
+      ['a script', 'javascript:alert(1)', []],
+      ['another app’s link', 'market://details?id=com.example', []],
+      ['a text message', 'sms:+963944000000', []],
+    ])('a tap on %s opens what the link rule lets through', async (_, href, expected) => {
+      const probed = await openWithDescription(band(href));
+      await frame().click({ position: { x: 100, y: 12 + 30 } });
+      await expect.poll(probed, SHOWN).toBe(true);
+      expect(opened()).toEqual(expected);
+    });
+
+    it('opens no window of its own, and nothing its scripts follow without a tap', async () => {
+      const probed = await openWithDescription(
+        `${band('https://help.example.com/untapped')}
+        <script>addEventListener('load', function () {
+          window.open('https://help.example.com/popup');
+          document.getElementById('go').click();
+        });</script>`,
+      );
+      expect(frame().element().getAttribute('sandbox')).toBe('allow-scripts');
+      await expect.poll(probed, SHOWN).toBe(true);
+      expect(opened()).toEqual([]);
+    });
   });
 
   it('a sold-out product offers the back-in-stock alert and keeps Buy Now disabled', async () => {

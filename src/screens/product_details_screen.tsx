@@ -25,16 +25,19 @@ import inventory2OutlinedIcon from '@material-design-icons/svg/outlined/inventor
 import notificationsActiveOutlinedIcon from '@material-design-icons/svg/outlined/notifications_active.svg';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { AppConfig } from '../config';
 import { ApiException } from '../core/api_client';
 import { BackPriority, useBackButton } from '../core/back_button';
 import { useAfterFirstFrame } from '../core/first_frame';
 import { type OverlayControls, Overlays } from '../core/navigation';
 import { useOneAtATime } from '../core/order_guard';
 import { useViewScope, type ViewScope } from '../core/screen_scope';
+import { serverLink } from '../core/server_links';
 import { type Translate, useT } from '../l10n/app_localizations';
 import type { ProductDetails } from '../models/product_details';
 import type { AccountOrderResult, ExchangeOrder, OrderResult, PurchaseInfo } from '../models/purchase';
 import { clipboard } from '../platform/clipboard';
+import { urlLauncher } from '../platform/url_launcher';
 import { EngagementService } from '../services/engagement_service';
 import { ProductPrefetch } from '../services/product_prefetch';
 import { PurchaseService } from '../services/purchase_service';
@@ -56,6 +59,7 @@ import { PurchaseDialog } from '../widgets/purchase_dialog';
 import './product_details_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
 import { showSnackBar } from '../widgets/snack_bar';
+import { framedDocument, NAVIGATE_MESSAGE } from './web_view_page';
 
 const NO_CONNECTION = (t: Translate) =>
   t(
@@ -71,7 +75,9 @@ const SECTION_RULE = '<hr style="border-color:#2a2a3e;margin:20px 0;">';
 /**
  * The description page: the three HTML texts of the product in a document of our own styling. It is
  * shown in a sandboxed frame with an opaque origin, so the server's markup cannot reach the app's
- * storage, session or plugins; its links open in a new window, outside the app.
+ * storage, session or plugins. The frame may open no window: on Android a window the web view does not
+ * host goes to the system as "view this link", whatever its scheme. Instead the link catcher that runs
+ * before the server's markup reports each followed link, and the app decides (`openDescriptionLink`).
  */
 export function descriptionDocument(
   details: Pick<ProductDetails, 'shippingNotice' | 'shortDescription' | 'description'>,
@@ -81,9 +87,8 @@ export function descriptionDocument(
   );
   const joined = sections.join(SECTION_RULE);
   if (joined.trim() === '') return null;
-  return `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8">
+  const page = `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
-<base target="_blank">
 <style>
 body{background:#0A0A14;color:#E0E1DD;margin:0;padding:12px;font-family:'Segoe UI',Tahoma,sans-serif;font-size:14px;line-height:1.7;}
 img{max-width:100%;height:auto;border-radius:8px;}
@@ -95,15 +100,33 @@ function reportHeight(){parent.postMessage(String(document.body.scrollHeight),'*
 window.addEventListener('load',reportHeight);
 setTimeout(reportHeight,300);
 </script></body></html>`;
+  // Relative links lead to the store's own site, as they would on it.
+  return framedDocument(page, `${AppConfig.siteBase}/`);
 }
 
 const HEIGHT_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The tallest box a description gets; the frame's markup says how tall it is, and may lie. */
+export const MAX_DESCRIPTION_HEIGHT = 20_000;
 
 /** The box height a message from the description frame asks for, or null for any other message. */
 export function heightFromMessage(data: unknown): number | null {
   if (typeof data !== 'string' || !HEIGHT_TEXT.test(data)) return null;
   const value = Number(data);
-  return Number.isFinite(value) && value > 50 ? value + 24 : null;
+  return Number.isFinite(value) && value > 50 ? Math.min(value + 24, MAX_DESCRIPTION_HEIGHT) : null;
+}
+
+/**
+ * Opens a link the description reported, under the rule of every server link (HTTPS or the store's own
+ * site; messenger links to their apps), and only right after the customer tapped inside the frame: its
+ * scripts can report links too, but a tap is what makes this page's activation fresh (Chromium passes
+ * a tap in a frame on to the page that holds it) and what gives the frame the focus.
+ */
+function openDescriptionLink(href: unknown, frame: HTMLIFrameElement | null): void {
+  if (typeof href !== 'string' || frame === null) return;
+  if (navigator.userActivation?.isActive === false || document.activeElement !== frame) return;
+  const link = serverLink(href, { messenger: true });
+  if (link !== null) void urlLauncher.current.openExternal(link).catch(() => {});
 }
 
 function DescriptionFrame({
@@ -119,8 +142,13 @@ function DescriptionFrame({
   const built = useAfterFirstFrame();
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      // Only this frame's own messages, and of those only a height.
+      // Only this frame's own messages: a height, or a link the customer followed.
       if (event.source !== frame.current?.contentWindow) return;
+      const data = event.data as { type?: unknown; href?: unknown } | null;
+      if (typeof data === 'object' && data?.type === NAVIGATE_MESSAGE) {
+        openDescriptionLink(data.href, frame.current);
+        return;
+      }
       const next = heightFromMessage(event.data);
       if (next !== null) onHeight(next);
     };
@@ -137,7 +165,7 @@ function DescriptionFrame({
       className="ov-product__description"
       title="description"
       srcDoc={html}
-      sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+      sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       scrolling="no"
       style={{ height }}

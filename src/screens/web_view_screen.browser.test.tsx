@@ -126,6 +126,19 @@ describe('WebViewScreen', () => {
     expect(frame().sandbox.contains('allow-same-origin')).toBe(false);
   });
 
+  it('stops showing a remote page that sends its frame to the app’s own address', async () => {
+    // The same server under another name is another origin, as a remote page's would be.
+    const remote = new URL('/pages/terms.en.html', location.href);
+    remote.hostname = location.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+    const { frame } = await open({ url: remote.href, title: 'Away' });
+    await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+    expect(frame().sandbox.contains('allow-same-origin')).toBe(true);
+    // Where a page's own script would send itself; the screen cannot tell who moved the frame.
+    frame().contentWindow!.location.href = `${location.origin}/pages/privacy_policy.ar.html`;
+    await expect.element(page.getByText('تعذر فتح هالصفحة', { exact: true })).toBeVisible();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
   it('says so when there is nothing it may show', async () => {
     await show({ url: 'javascript:alert(1)', title: 'Nothing' });
     await expect.element(page.getByText('تعذر فتح هالصفحة', { exact: true })).toBeVisible();

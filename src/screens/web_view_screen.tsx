@@ -50,6 +50,21 @@ function assetPathOf(href: string): WebPageSource | null {
   return isAssetPath(path) ? { kind: 'asset', path } : null;
 }
 
+/**
+ * Whether a remote page's frame now holds a document of the app's own origin. A remote page keeps
+ * allow-same-origin, and a sandbox's flags stay with the frame when its page moves on, so a page that
+ * sends itself to the app's address would run there as the app, storage and all. Any other origin
+ * (the page's own, or an opaque one) cannot be read from here and throws.
+ */
+function reachedAppOrigin(frame: HTMLIFrameElement | null): boolean {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href !== undefined && href !== 'about:blank' && new URL(href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function openOutside(url: string): void {
   void urlLauncher.current.openExternal(url).catch(() => {});
 }
@@ -168,7 +183,10 @@ export default function WebViewScreen() {
             className="ov-web-view__frame"
             sandbox={remoteSandbox}
             src={shown.url}
-            onLoad={() => setLoading(false)}
+            onLoad={() => {
+              setLoading(false);
+              if (reachedAppOrigin(frame.current)) setShown({ kind: 'failed' });
+            }}
           />
         )}
         {shown?.kind === 'failed' && (

@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { Http, parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
+import { parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { isObject, textOf } from '../models/json';
 import { type AccountActionResult, MyAccount } from '../models/my_account';
 import { envelopeData } from './service_error';
@@ -18,9 +18,8 @@ async function postAction(
 ): Promise<AccountActionResult> {
   let answer: unknown;
   try {
-    const reply = await Http.request(storeUrl(path, {}, { t: false }), {
+    const reply = await Api.signed(storeUrl(path, {}, { t: false }), {
       method: 'POST',
-      headers: await Api.authHeaders(),
       body,
       timeoutMs: SAVE_TIMEOUT_MS,
     });
@@ -37,9 +36,8 @@ async function postAction(
 export const AccountService = {
   /** Raises on any failure; the texts serve logs, the screen shows its own. */
   async getAccount(): Promise<MyAccount> {
-    const answer = await Http.request(storeUrl('my-account'), {
+    const answer = await Api.signed(storeUrl('my-account'), {
       method: 'GET',
-      headers: await Api.authHeaders(),
       timeoutMs: LOAD_TIMEOUT_MS,
     });
     return MyAccount.fromJson(envelopeData(answer, 'فشل تحميل بيانات الحساب'));

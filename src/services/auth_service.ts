@@ -4,10 +4,9 @@ import { decodeLenient, Http, parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT 
 import { isObject, type Json, textOf } from '../models/json';
 import { AppUser, parseWholeNumber } from '../models/user';
 import { CrashReporter } from './crash_reporter';
-import { FavoritesService } from './favorites_service';
-import { HomeCache } from './home_cache';
 import { PushService } from './push_service';
 import { SecureStorageService } from './secure_storage_service';
+import { SessionService } from './session_service';
 
 /** The outcome of a password login, a registration or a Google sign-in. */
 export interface AuthResult {
@@ -203,9 +202,8 @@ export const AuthService = {
   /** Applies a code to the signed-in account. */
   async applyReferralCode(code: string): Promise<ReferralApplyResult> {
     try {
-      const answer = await Http.request(storeUrl('apply-referral', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('apply-referral', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: { code: normaliseReferralCode(code) },
         timeoutMs: APPLY_REFERRAL_TIMEOUT_MS,
       });
@@ -224,17 +222,9 @@ export const AuthService = {
     }
   },
 
-  /**
-   * Undoes a sign-in on this device: the push link, the stored session, every customer's home
-   * snapshot and the crash reporter's user. The caller then shows the login screen alone.
-   */
+  /** Logs out on this device; the caller then shows the login screen alone. */
   async logout(): Promise<void> {
-    await PushService.unlinkUser();
-    await SecureStorageService.clearSession();
-    // The hearts of the next customer on this device must not start from this one's favourites.
-    FavoritesService.clear();
-    await HomeCache.clear();
-    await CrashReporter.identify();
+    await SessionService.signOutDevice();
   },
 
   /** The claims of a JWT; an empty map for anything that is not a token with a JSON object inside. */

@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { Http, type QueryValue, storeUrl } from '../core/http';
+import { type QueryValue, storeUrl } from '../core/http';
 import type { AutoResult } from '../models/auto_payment';
 import { isObject, type Json } from '../models/json';
 
@@ -23,7 +23,7 @@ function declaredText(bytes: Uint8Array, contentType: string | null): string {
 
 /**
  * One signed-in request of the automatic deposits: the answer's JSON object, or null for a transport
- * failure, the time-out, or a body that is not a JSON object. A 401 is not retried.
+ * failure, the time-out, or a body that is not a JSON object. A 401 gets one refresh and resend.
  */
 export async function autoPaymentRequest(
   path: string,
@@ -33,13 +33,11 @@ export async function autoPaymentRequest(
   timeoutMs: number,
 ): Promise<Json | null> {
   try {
-    const headers = await Api.authHeaders();
     const answer =
       req.method === 'GET'
-        ? await Http.request(storeUrl(path, req.query ?? {}), { method: 'GET', headers, timeoutMs })
-        : await Http.request(storeUrl(path, {}, { t: false }), {
+        ? await Api.signed(storeUrl(path, req.query ?? {}), { method: 'GET', timeoutMs })
+        : await Api.signed(storeUrl(path, {}, { t: false }), {
             method: 'POST',
-            headers,
             body: req.body,
             timeoutMs,
           });

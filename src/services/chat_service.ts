@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { decodeStrict, Http, storeUrl } from '../core/http';
+import { decodeStrict, storeUrl } from '../core/http';
 import { isObject, type Json, readObjects, textOf } from '../models/json';
 import { textRule, wholeNumberOf } from '../models/lenient_numbers';
 import { ServiceError } from './service_error';
@@ -150,7 +150,10 @@ function parseObject(answer: { bytes: Uint8Array }): Json {
   return body;
 }
 
-/** The customer's one conversation with support. No state; none of the requests is sent again after a 401. */
+/**
+ * The customer's one conversation with support. No state; a 401 gets one refresh and resend, and a
+ * refused refresh ends the session rather than showing an empty conversation.
+ */
 export const ChatService = {
   /**
    * The messages after `after` (0 for the whole conversation), oldest first. A refused answer is an
@@ -158,9 +161,8 @@ export const ChatService = {
    * a store that failed to read the conversation has not said it is empty.
    */
   async getMessages({ after = 0 }: { after?: number } = {}): Promise<ChatMessage[]> {
-    const answer = await Http.request(storeUrl('chat-messages', { after }), {
+    const answer = await Api.signed(storeUrl('chat-messages', { after }), {
       method: 'GET',
-      headers: await Api.authHeaders(),
       timeoutMs: MESSAGES_TIMEOUT_MS,
     });
     const body = parseObject(answer);
@@ -174,22 +176,19 @@ export const ChatService = {
   /** Sends a text, or a photo with a caption. Never raises. */
   async send(message: string, { photo }: { photo?: LocalPhoto } = {}): Promise<ChatSendResult> {
     try {
-      const headers = await Api.authHeaders();
       let answer: { bytes: Uint8Array };
       if (photo) {
         const form = new FormData();
         form.append('message', message);
         form.append('photo', photo.blob, photo.name);
-        answer = await Http.request(storeUrl('chat-send', {}, { t: false }), {
+        answer = await Api.signed(storeUrl('chat-send', {}, { t: false }), {
           method: 'POST',
-          headers,
           body: form,
           timeoutMs: PHOTO_SEND_TIMEOUT_MS,
         });
       } else {
-        answer = await Http.request(storeUrl('chat-send', {}, { t: false }), {
+        answer = await Api.signed(storeUrl('chat-send', {}, { t: false }), {
           method: 'POST',
-          headers,
           body: { message },
           timeoutMs: TEXT_SEND_TIMEOUT_MS,
         });
@@ -208,9 +207,8 @@ export const ChatService = {
   /** How many support messages the customer has not read; 0 on any failure. */
   async unreadCount(): Promise<number> {
     try {
-      const answer = await Http.request(storeUrl('chat-unread'), {
+      const answer = await Api.signed(storeUrl('chat-unread'), {
         method: 'GET',
-        headers: await Api.authHeaders(),
         timeoutMs: UNREAD_TIMEOUT_MS,
       });
       const body = parseObject(answer);

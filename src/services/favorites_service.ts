@@ -1,6 +1,6 @@
 import { atom } from 'nanostores';
 import { Api } from '../core/api_client';
-import { Http, parseJsonStrict, storeUrl } from '../core/http';
+import { parseJsonStrict, storeUrl } from '../core/http';
 import { isObject } from '../models/json';
 import { Product } from '../models/product';
 import { requireObject, strictArray } from '../models/strict_json';
@@ -62,9 +62,8 @@ export const FavoritesService = {
     const mine = generation;
     try {
       const token = await SecureStorageService.getToken();
-      const answer = await Http.request(storeUrl('favorites'), {
+      const answer = await Api.signed(storeUrl('favorites'), {
         method: 'GET',
-        headers: await Api.authHeaders(),
         timeoutMs: LIST_TIMEOUT_MS,
       });
       const body = requireObject(parseJsonStrict(answer.bytes), 'answer');
@@ -94,9 +93,8 @@ export const FavoritesService = {
     pending.set(productId, wanted);
     let accepted = false;
     try {
-      const answer = await Http.request(storeUrl('favorites', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('favorites', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: { product_id: String(productId), favorite: wanted ? '1' : '0' },
         timeoutMs: SET_TIMEOUT_MS,
       });

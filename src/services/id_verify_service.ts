@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { decodeLenient, Http, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
+import { decodeLenient, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { type IdVerifyStatus, NO_ID_REQUEST, readIdVerifyStatus } from '../models/id_verify_status';
 import { isObject, textOf } from '../models/json';
 import type { PickedImage } from '../platform/image_picker';
@@ -8,9 +8,8 @@ const STATUS_TIMEOUT_MS = 20_000;
 const SUBMIT_TIMEOUT_MS = 180_000;
 
 async function getJson(path: string, timeoutMs: number): Promise<unknown> {
-  const answer = await Http.request(storeUrl(path), {
+  const answer = await Api.signed(storeUrl(path), {
     method: 'GET',
-    headers: await Api.authHeaders(),
     timeoutMs,
   });
   return JSON.parse(decodeLenient(answer.bytes));
@@ -41,9 +40,8 @@ export const IdVerifyService = {
       form.append('front', front.blob, front.name);
       form.append('back', back.blob, back.name);
       form.append('selfie', selfie.blob, selfie.name);
-      const answer = await Http.request(storeUrl('idverify-submit', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('idverify-submit', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: form,
         timeoutMs: SUBMIT_TIMEOUT_MS,
       });

@@ -80,6 +80,17 @@ describe('fetching and keeping a picture', () => {
     expect(index.entries.get(url('free-fire.svg'))!.contentType).toBe('image/svg+xml');
   });
 
+  it('keeps a customer’s own picture in memory for the session only, never on disk', async () => {
+    const receipt = url('pubg-uc.png');
+    const shown = await ImageCache.load(receipt, { personal: true });
+    expect(ImageCache.peek(receipt)).toBe(shown);
+    expect(index.entries.has(receipt)).toBe(false);
+    expect(store.files.size).toBe(0);
+
+    await ImageCache.forgetPersonal();
+    expect(ImageCache.peek(receipt)).toBeNull();
+  });
+
   it('fetches one request for pictures of one address asked for together', async () => {
     sim.script(path('shared.png'), { delayMs: 50 });
     const sources = await Promise.all([1, 2, 3].map(() => ImageCache.load(url('shared.png'))));

@@ -54,6 +54,8 @@ interface Shown {
 
 let shown = new Map<string, Shown>();
 let inflight = new Map<string, Promise<string>>();
+/** Addresses of the customer's own pictures shown in this session, to forget when it ends. */
+let personal = new Set<string>();
 let index: Promise<ImageIndexPort | null> | null = null;
 let maxBytes = AppConfig.imageCacheMaxBytes;
 // Writes and evictions run one at a time, so two pictures arriving together cannot both decide the
@@ -288,8 +290,9 @@ async function keep(
   });
 }
 
-async function resolve(address: string): Promise<string> {
-  const port = await openIndex();
+async function resolve(address: string, mine: boolean): Promise<string> {
+  // The customer's own pictures never reach the disk cache that outlives the session.
+  const port = mine ? null : await openIndex();
   const store = imageStore.current;
   let stored: ImageIndexEntry | null = null;
   let storedSource: string | null = null;
@@ -355,9 +358,10 @@ export const ImageCache = {
    * A source for an `<img>` showing the picture at `address`, or an `ImageLoadError`. Views asking for
    * the same address together share one request.
    */
-  load(address: string): Promise<string> {
+  load(address: string, { personal: mine = false }: { personal?: boolean } = {}): Promise<string> {
     const key = address.trim();
     if (!isImageAddress(key)) return Promise.reject(new ImageLoadError('address'));
+    if (mine) personal.add(key);
     const now = clock.current.now();
     const hit = shown.get(key);
     if (hit && hit.validUntil > now) {
@@ -366,7 +370,7 @@ export const ImageCache = {
     }
     let pending = inflight.get(key);
     if (!pending) {
-      pending = resolve(key).finally(() => inflight.delete(key));
+      pending = resolve(key, mine).finally(() => inflight.delete(key));
       inflight.set(key, pending);
     }
     return pending;
@@ -396,6 +400,24 @@ export const ImageCache = {
     }).catch(() => {});
   },
 
+  /**
+   * Forgets the pictures of the customer's own (receipts, identity photos, chat photos) when the
+   * session ends: from memory, and from the disk in case a build before kept them there.
+   */
+  async forgetPersonal(): Promise<void> {
+    const addresses = [...personal];
+    personal = new Set();
+    for (const address of addresses) forgetShown(address);
+    const port = await openIndex();
+    if (!port || addresses.length === 0) return;
+    await onDisk(async () => {
+      const entries = (await Promise.all(addresses.map((a) => port.get(a)))).filter(
+        (entry): entry is ImageIndexEntry => entry !== null,
+      );
+      await dropStored(port, entries);
+    }).catch(() => {});
+  },
+
   /** Removes every kept picture. */
   async clear(): Promise<void> {
     for (const address of [...shown.keys()]) forgetShown(address);
@@ -416,6 +438,7 @@ export const ImageCache = {
   _reset(): void {
     shown = new Map();
     inflight = new Map();
+    personal = new Set();
     index = null;
     maxBytes = AppConfig.imageCacheMaxBytes;
     diskQueue = Promise.resolve();

@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { Http, HttpTimeout, parseJsonStrict, storeUrl } from '../core/http';
+import { HttpTimeout, parseJsonStrict, storeUrl } from '../core/http';
 import { isObject, textOf } from '../models/json';
 import { MerchantState } from '../models/merchant_state';
 import type { PickedImage } from '../platform/image_picker';
@@ -37,9 +37,8 @@ export const MerchantService = {
     if (fields.document) form.append('document', fields.document.blob, fields.document.name);
     let body: unknown;
     try {
-      const answer = await Http.request(storeUrl('merchant-request', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('merchant-request', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: form,
         timeoutMs: REQUEST_TIMEOUT_MS,
       });

@@ -101,10 +101,13 @@ describe.each(listings)('%s answers', (path, call, fallback) => {
     expect(await failure(call())).toBeInstanceOf(TypeError);
   });
 
-  it('is not sent again after a 401', async () => {
-    await signIn();
+  it('is sent once more with a fresh token after a 401', async () => {
+    const first = await signIn();
     sim.script(path, { status: 401, json: { success: false, code: 'jwt_auth_invalid_token' } });
-    await failure(call());
-    expect(sim.log.find(path)).toHaveLength(1);
+    await call();
+    const sent = sim.log.find(path);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.headers.authorization).not.toBe(`Bearer ${first}`);
+    expect(sim.log.find('refresh-token')).toHaveLength(1);
   });
 });

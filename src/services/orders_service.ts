@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { Http, storeUrl } from '../core/http';
+import { storeUrl } from '../core/http';
 import { localeController } from '../l10n/locale_controller';
 import { MyDepositsPage } from '../models/my_deposit';
 import { MyOrdersPage } from '../models/my_order';
@@ -11,9 +11,8 @@ const TIMEOUT_MS = 30_000;
 export const OrdersService = {
   async getMyOrders(page: number, perPage = 15): Promise<MyOrdersPage> {
     const url = storeUrl('my-orders', { page, per_page: perPage, lang: localeController.languageCode });
-    const answer = await Http.request(url, {
+    const answer = await Api.signed(url, {
       method: 'GET',
-      headers: await Api.authHeaders(),
       timeoutMs: TIMEOUT_MS,
     });
     return MyOrdersPage.fromJson(envelopeData(answer, 'فشل تحميل الطلبات'));
@@ -24,9 +23,8 @@ export const OrdersService = {
 /** The customer's wallet top-up requests, one page at a time, by the same rules as the order listing. */
 async function getMyDeposits(page: number, perPage = 15): Promise<MyDepositsPage> {
   const url = storeUrl('my-deposits', { page, per_page: perPage, lang: localeController.languageCode });
-  const answer = await Http.request(url, {
+  const answer = await Api.signed(url, {
     method: 'GET',
-    headers: await Api.authHeaders(),
     timeoutMs: TIMEOUT_MS,
   });
   return MyDepositsPage.fromJson(envelopeData(answer, 'فشل تحميل طلبات الشحن'));

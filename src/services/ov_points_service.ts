@@ -1,6 +1,6 @@
 import { atom } from 'nanostores';
 import { Api } from '../core/api_client';
-import { Http, parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
+import { parseJsonStrict, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { isObject, type Json, textOf } from '../models/json';
 import { OvBuyResult } from '../models/ov_buy_result';
 import { OvLogPage } from '../models/ov_log_page';
@@ -14,9 +14,8 @@ const LOG_PAGE_SIZE = 20;
 const BUY_REFUSED_TEXT = 'تعذر شراء الكوبون';
 
 async function getData(path: string, query: Record<string, number> = {}): Promise<Json> {
-  const answer = await Http.request(storeUrl(path, query), {
+  const answer = await Api.signed(storeUrl(path, query), {
     method: 'GET',
-    headers: await Api.authHeaders(),
     timeoutMs: TIMEOUT_MS,
   });
   return envelopeData(answer, 'فشل تحميل البيانات');
@@ -48,9 +47,8 @@ export const OvPointsService = {
   async buyCoupon(catalogId: number): Promise<OvBuyResult> {
     let body: unknown;
     try {
-      const answer = await Http.request(storeUrl('ov-buy-coupon', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('ov-buy-coupon', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: { catalog_id: String(catalogId) },
         timeoutMs: BUY_TIMEOUT_MS,
       });

@@ -1,5 +1,5 @@
 import { Api, ApiException, type ApiResponse } from '../core/api_client';
-import { Http, parseJsonStrict, type QueryValue, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
+import { parseJsonStrict, type QueryValue, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { localeController } from '../l10n/locale_controller';
 import { isObject, type Json, textOf } from '../models/json';
 import {
@@ -55,17 +55,14 @@ async function directCall(
   init: { query?: Record<string, QueryValue>; form?: Record<string, string>; timeoutMs: number },
 ): Promise<Json | null> {
   try {
-    const headers = await Api.authHeaders();
     const answer = init.form
-      ? await Http.request(storeUrl(path, {}, { t: false }), {
+      ? await Api.signed(storeUrl(path, {}, { t: false }), {
           method: 'POST',
-          headers,
           body: init.form,
           timeoutMs: init.timeoutMs,
         })
-      : await Http.request(storeUrl(path, init.query ?? {}), {
+      : await Api.signed(storeUrl(path, init.query ?? {}), {
           method: 'GET',
-          headers,
           timeoutMs: init.timeoutMs,
         });
     const body = parseJsonStrict(answer.bytes);

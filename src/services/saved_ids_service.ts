@@ -2,7 +2,8 @@ import { isObject } from '../models/json';
 import { preferences } from '../platform/preferences';
 import { SecureStorageService } from './secure_storage_service';
 
-const KEY_PREFIX = 'oriva_saved_ids_v1';
+/** Every customer's saved IDs are kept under keys that start with this. */
+export const SAVED_IDS_PREFIX = 'oriva_saved_ids_v1';
 const MAX_PER_PARAM = 5;
 
 /** Parameter name to saved values, newest first. */
@@ -11,7 +12,7 @@ type SavedAll = Record<string, SavedValues>;
 
 /** The preference key of a customer's saved IDs; none without a real user id. */
 export function savedIdsKey(userId: number | null): string | null {
-  return userId === null || userId === 0 ? null : `${KEY_PREFIX}_${userId}`;
+  return userId === null || userId === 0 ? null : `${SAVED_IDS_PREFIX}_${userId}`;
 }
 
 async function currentKey(): Promise<string | null> {

@@ -92,10 +92,15 @@ describe('fallback to the shop API', () => {
     const products = sim.log.last('/wc/v3/products')!;
     const categories = sim.log.last('/wc/v3/products/categories')!;
     expect(products.url.split('?')[1]).toBe(
-      `consumer_key=${SIM_SHOP_CONSUMER_KEY}&consumer_secret=${SIM_SHOP_CONSUMER_SECRET}&search=${encodeURIComponent('آيتونز')}&per_page=30&status=publish`,
+      `search=${encodeURIComponent('آيتونز')}&per_page=30&status=publish`,
     );
     expect(categories.query).toMatchObject({ search: 'آيتونز', per_page: '20' });
-    expect(products.headers.authorization).toBeUndefined();
+    // The key pair goes as Basic authentication, never in an address that logs keep.
+    const basic = `Basic ${btoa(`${SIM_SHOP_CONSUMER_KEY}:${SIM_SHOP_CONSUMER_SECRET}`)}`;
+    for (const sent of [products, categories]) {
+      expect(sent.headers.authorization).toBe(basic);
+      expect(sent.url).not.toContain(SIM_SHOP_CONSUMER_SECRET);
+    }
   });
 
   it('is skipped without a key pair', async () => {

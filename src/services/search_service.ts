@@ -20,13 +20,19 @@ const PRODUCTS_FAILED = 'فشل البحث عن المنتجات';
 const CATEGORIES_FAILED = 'فشل البحث عن التصنيفات';
 const SHOP_TIMEOUT_MS = 15_000;
 
-/**
- * An address of the shop's REST API. The key pair travels in the query, as WooCommerce takes it over
- * HTTPS; the address is never logged or put into an error, so the pair cannot leak from here.
- */
+/** An address of the shop's REST API. */
 function shopUrl(route: string, query: [string, string][]): string {
   const qs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   return `${AppConfig.siteBase}/wp-json/wc/v3/${route}?${qs}`;
+}
+
+/**
+ * The key pair as HTTP Basic authentication, which the shop's REST API takes over HTTPS. In the query
+ * it would sit in every server and proxy log on the way.
+ */
+function shopAuthorization(): string {
+  const pair = new TextEncoder().encode(`${AppConfig.shopConsumerKey}:${AppConfig.shopConsumerSecret}`);
+  return `Basic ${btoa(String.fromCharCode(...pair))}`;
 }
 
 function hasShopKeys(): boolean {
@@ -35,14 +41,11 @@ function hasShopKeys(): boolean {
 
 /** The shop listing as a list of objects; any other status, body or element fails it with `failure`. */
 async function shopList(route: string, query: [string, string][], failure: string): Promise<Json[]> {
-  const answer = await Http.request(
-    shopUrl(route, [
-      ['consumer_key', AppConfig.shopConsumerKey],
-      ['consumer_secret', AppConfig.shopConsumerSecret],
-      ...query,
-    ]),
-    { method: 'GET', timeoutMs: SHOP_TIMEOUT_MS },
-  );
+  const answer = await Http.request(shopUrl(route, query), {
+    method: 'GET',
+    headers: { Authorization: shopAuthorization() },
+    timeoutMs: SHOP_TIMEOUT_MS,
+  });
   if (answer.status !== 200) throw new ServiceError(failure);
   const body = parseJsonStrict(answer.bytes);
   if (!Array.isArray(body)) throw new ServiceError(failure);

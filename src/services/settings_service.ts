@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { Http, parseJsonStrict, storeUrl } from '../core/http';
+import { parseJsonStrict, storeUrl } from '../core/http';
 import { isObject, type Json } from '../models/json';
 import { NotificationPrefs } from '../models/notification_prefs';
 import { TelegramLink, type TelegramStatus } from '../models/telegram_link';
@@ -16,7 +16,7 @@ async function call(
 ): Promise<Json | null> {
   try {
     const url = method === 'GET' ? storeUrl(path) : storeUrl(path, {}, { t: false });
-    const answer = await Http.request(url, { method, headers: await Api.authHeaders(), body, timeoutMs });
+    const answer = await Api.signed(url, { method, body, timeoutMs });
     const json = parseJsonStrict(answer.bytes);
     return isObject(json) ? json : null;
   } catch {

@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { decodeLenient, Http, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
+import { decodeLenient, storeUrl, TRANSPORT_FAILURE_TEXT } from '../core/http';
 import { isObject, textOf } from '../models/json';
 import { readShamCashStatus, type ShamCashStatus } from '../models/sham_cash_status';
 
@@ -18,9 +18,8 @@ export const ShamCashService = {
   /** Null for any failure: the deposit screen then leaves the form open. */
   async getStatus(): Promise<ShamCashStatus | null> {
     try {
-      const answer = await Http.request(storeUrl('shamcash-account'), {
+      const answer = await Api.signed(storeUrl('shamcash-account'), {
         method: 'GET',
-        headers: await Api.authHeaders(),
         timeoutMs: STATUS_TIMEOUT_MS,
       });
       const body = JSON.parse(decodeLenient(answer.bytes)) as unknown;
@@ -33,9 +32,8 @@ export const ShamCashService = {
 
   async save(account: string, name: string): Promise<ShamCashSaveResult> {
     try {
-      const answer = await Http.request(storeUrl('shamcash-account', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('shamcash-account', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: { account, name: name.trim() },
         timeoutMs: SAVE_TIMEOUT_MS,
       });

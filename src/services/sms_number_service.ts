@@ -1,7 +1,6 @@
 import { Api } from '../core/api_client';
 import {
   decodeLenient,
-  Http,
   type HttpAnswer,
   parseJsonStrict,
   type QueryValue,
@@ -16,13 +15,12 @@ const BUY_FAILED = 'تعذر شراء الرقم';
 const CATALOG_FAILED = 'فشل تحميل الخدمات';
 
 async function get(path: string, query: Record<string, QueryValue>, timeoutMs: number): Promise<HttpAnswer> {
-  return Http.request(storeUrl(path, query), { method: 'GET', headers: await Api.authHeaders(), timeoutMs });
+  return Api.signed(storeUrl(path, query), { method: 'GET', timeoutMs });
 }
 
 async function post(path: string, body: Record<string, string>, timeoutMs: number): Promise<HttpAnswer> {
-  return Http.request(storeUrl(path, {}, { t: false }), {
+  return Api.signed(storeUrl(path, {}, { t: false }), {
     method: 'POST',
-    headers: await Api.authHeaders(),
     body,
     timeoutMs,
   });

@@ -40,6 +40,10 @@ function get(
   return Http.request(storeUrl(path, query, opts), { method: 'GET', headers, timeoutMs: TIMEOUT_MS });
 }
 
+function signedGet(path: string): Promise<HttpAnswer> {
+  return Api.signed(storeUrl(path), { method: 'GET', timeoutMs: TIMEOUT_MS });
+}
+
 /** Strict UTF-8 JSON; malformed bytes and bad JSON reach the caller as they are. */
 function jsonOf(answer: HttpAnswer): unknown {
   return JSON.parse(decodeStrict(answer.bytes));
@@ -94,7 +98,7 @@ async function fetchVisibleCategories(opts: {
  */
 export const StoreService = {
   async getWalletBalance(): Promise<number> {
-    const answer = await get('wallet-balance', {}, await Api.authHeaders());
+    const answer = await signedGet('wallet-balance');
     if (answer.status === 401 || answer.status === 403) {
       throw new ServiceError(`[HTTP ${answer.status}] انتهت صلاحية تسجيل الدخول`);
     }
@@ -150,7 +154,7 @@ export const StoreService = {
   /** Never fails: anything but a successful answer gives no avatar and no badges. */
   async getUserBadges(): Promise<UserBadges> {
     try {
-      const answer = await get('user-badges', {}, await Api.authHeaders());
+      const answer = await signedGet('user-badges');
       const body = jsonOf(answer);
       if (!isObject(body) || body.success !== true || body.data === undefined || body.data === null) {
         return { ...NO_BADGES };

@@ -1,5 +1,5 @@
 import { Api, ApiException, ApiResponse } from '../core/api_client';
-import { decodeLenient, Http, HttpTimeout, storeUrl } from '../core/http';
+import { decodeLenient, HttpTimeout, storeUrl } from '../core/http';
 import { isObject, type Json } from '../models/json';
 import {
   HallEntry,
@@ -38,8 +38,8 @@ function cards(v: unknown): TournamentCard[] {
 }
 
 /**
- * One multipart POST to the store namespace with the session's headers, sent again once with a fresh
- * token when the first answer is 401. The picture is read for each attempt, so a resend carries it too.
+ * One multipart POST to the store namespace on the signed-in road: sent again once with a fresh token
+ * when the first answer is 401. The form is built once and sent as it is by a resend too.
  */
 async function multipart(
   path: string,
@@ -55,9 +55,8 @@ async function multipart(
       const blob = image.blob;
       form.append('image', new Blob([blob], { type: 'application/octet-stream' }), image.name);
     }
-    return Http.request(url, {
+    return Api.signed(url, {
       method: 'POST',
-      headers: await Api.authHeaders(),
       body: form,
       timeoutMs: MULTIPART_TIMEOUT_MS,
     });
@@ -65,10 +64,6 @@ async function multipart(
   let answer: Awaited<ReturnType<typeof attempt>>;
   try {
     answer = await attempt();
-    if (answer.status === 401) {
-      const fresh = await Api.refreshToken();
-      if (fresh) answer = await attempt();
-    }
   } catch (e) {
     if (e instanceof HttpTimeout) throw new ApiException(texts.timeout, 'network', undefined, '');
     throw new ApiException(texts.failure, 'network', undefined, String(e));
@@ -221,3 +216,11 @@ export const TournamentService = {
     }
   },
 };
+
+/** Every customer's last game ID and in-game name typed for a game are kept under keys that start with this. */
+export const REGISTRATION_INPUTS_PREFIX = 'ovt_last_';
+
+/** Where the last game ID and in-game name typed for a game are remembered, per customer. */
+export function registrationInputsKey(game: string, userId: number | null | undefined): string {
+  return `${REGISTRATION_INPUTS_PREFIX}${game}_${userId ?? 0}`;
+}

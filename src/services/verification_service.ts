@@ -1,5 +1,5 @@
 import { Api } from '../core/api_client';
-import { decodeLenient, Http, storeUrl } from '../core/http';
+import { decodeLenient, storeUrl } from '../core/http';
 import { isObject } from '../models/json';
 import {
   PHONE_OTP_NETWORK_FAILURE,
@@ -13,9 +13,8 @@ const STATUS_TIMEOUT_MS = 15_000;
 const OTP_TIMEOUT_MS = 30_000;
 
 async function getJson(path: string, timeoutMs: number): Promise<unknown> {
-  const answer = await Http.request(storeUrl(path), {
+  const answer = await Api.signed(storeUrl(path), {
     method: 'GET',
-    headers: await Api.authHeaders(),
     timeoutMs,
   });
   return JSON.parse(decodeLenient(answer.bytes));
@@ -23,9 +22,8 @@ async function getJson(path: string, timeoutMs: number): Promise<unknown> {
 
 async function postOtp(path: string, fields: Record<string, string>): Promise<PhoneOtpResult> {
   try {
-    const answer = await Http.request(storeUrl(path, {}, { t: false }), {
+    const answer = await Api.signed(storeUrl(path, {}, { t: false }), {
       method: 'POST',
-      headers: await Api.authHeaders(),
       body: fields,
       timeoutMs: OTP_TIMEOUT_MS,
     });

@@ -48,13 +48,11 @@ function parse(bytes: Uint8Array): Json | null {
 }
 
 /** The body of a reference check that the server answered with `success` exactly true, else null. */
-async function check(path: string, query: Record<string, string>, headers: Record<string, string>) {
+async function check(path: string, query: Record<string, string>, { signed }: { signed: boolean }) {
   try {
-    const answer = await Http.request(storeUrl(path, query, { t: false }), {
-      method: 'GET',
-      headers,
-      timeoutMs: CHECK_TIMEOUT_MS,
-    });
+    const url = storeUrl(path, query, { t: false });
+    const req = { method: 'GET', timeoutMs: CHECK_TIMEOUT_MS } as const;
+    const answer = signed ? await Api.signed(url, req) : await Http.request(url, req);
     const body = parse(answer.bytes);
     return body?.success === true ? body : null;
   } catch {
@@ -85,9 +83,8 @@ export const WalletService = {
     }
     let body: Json | null;
     try {
-      const answer = await Http.request(storeUrl('wallet-deposit', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('wallet-deposit', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: form,
         timeoutMs: DEPOSIT_TIMEOUT_MS,
       });
@@ -122,18 +119,12 @@ export const WalletService = {
 
   /** The store's check of a ShamCash transfer number; the screen reads "available" and "message". */
   verifyShamTx(txNumber: string): Promise<Json | null> {
-    return check('verify-sham-tx', { tx_number: txNumber }, {});
+    return check('verify-sham-tx', { tx_number: txNumber }, { signed: false });
   },
 
   /** The store's check of a cash-office receipt for an amount; the screen reads "valid" and "message". */
   async verifyReceipt(receiptNo: string, amount: number): Promise<Json | null> {
-    let headers: Record<string, string>;
-    try {
-      headers = await Api.authHeaders();
-    } catch {
-      return null;
-    }
-    return check('verify-receipt', { receipt_no: receiptNo, amount: decimalText(amount) }, headers);
+    return check('verify-receipt', { receipt_no: receiptNo, amount: decimalText(amount) }, { signed: true });
   },
 
   /** The address of the stored receipt picture, or null. */
@@ -141,9 +132,8 @@ export const WalletService = {
     try {
       const form = new FormData();
       form.append('file', file.blob, file.name);
-      const answer = await Http.request(storeUrl('upload-receipt', {}, { t: false }), {
+      const answer = await Api.signed(storeUrl('upload-receipt', {}, { t: false }), {
         method: 'POST',
-        headers: await Api.authHeaders(),
         body: form,
         timeoutMs: UPLOAD_TIMEOUT_MS,
       });

@@ -48,6 +48,7 @@ import { PushService } from '../services/push_service';
 import { RateApp } from '../services/rate_app';
 import { RecentPurchases } from '../services/recent_purchases';
 import { SavedIdsService } from '../services/saved_ids_service';
+import { SessionService } from '../services/session_service';
 import { Sfx } from '../services/sfx';
 import { UpdateService } from '../services/update_service';
 import { currencyController } from '../theme/currency_controller';
@@ -109,6 +110,7 @@ export function resetApp(): void {
   resetShare();
   PurchaseCooldown._reset();
   SavedIdsService._reset();
+  SessionService._reset();
   // Shell kit: no review service until a test offers one, no SVG icon remembered.
   inAppReview.use(fakeInAppReview(false));
   RateApp._reset();

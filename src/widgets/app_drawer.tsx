@@ -30,6 +30,7 @@ import { CurrencyToggle, PriceText } from './currency_toggle';
 import { HeartIcon } from './favorite_button';
 import { NetImage } from './net_image';
 import './app_drawer.css';
+import { PersonText } from './person_text';
 import { showSnackBar } from './snack_bar';
 
 /** The route key each main screen hands the menu: it marks that entry and decides how others open. */
@@ -387,7 +388,7 @@ function DrawerBody({
           </span>
           <div className="ov-drawer__who">
             <span className="ov-drawer__name" data-testid="drawer-name">
-              {username === '' ? t('Welcome', 'أهلاً فيك') : username}
+              {username === '' ? t('Welcome', 'أهلاً فيك') : <PersonText>{username}</PersonText>}
             </span>
             <span className="ov-drawer__badges">
               <span

@@ -114,7 +114,13 @@ function PhotoViewer({ photo, controls }: { photo: ChatPhoto; controls: OverlayC
             {'local' in photo ? (
               localUrl && <img src={localUrl} alt="" className="ov-viewer__image" />
             ) : (
-              <NetImage src={photo.url} fit="contain" placeholder="ring" className="ov-viewer__image" />
+              <NetImage
+                src={photo.url}
+                personal
+                fit="contain"
+                placeholder="ring"
+                className="ov-viewer__image"
+              />
             )}
           </TransformComponent>
         </TransformWrapper>

@@ -29,6 +29,8 @@ export interface NetImageProps {
    * tapped the error view); a picture already shown stays as it is.
    */
   attempt?: number;
+  /** The customer's own picture (a receipt, an identity photo, a chat photo): kept for the session only. */
+  personal?: boolean;
 }
 
 type Phase = 'loading' | 'drawing' | 'drawn' | 'failed';
@@ -65,6 +67,7 @@ export function NetImage({
   className,
   style,
   attempt = 0,
+  personal = false,
 }: NetImageProps) {
   const address = (src ?? '').trim();
   const requests = useLatestRequest();
@@ -81,11 +84,11 @@ export function NetImage({
     if (address === '') return;
     if (ImageCache.peek(address)) {
       // Already drawn from memory; loading again only records the use for the size limit.
-      void ImageCache.load(address).catch(() => {});
+      void ImageCache.load(address, { personal }).catch(() => {});
       return;
     }
     const ticket = requests.begin();
-    ImageCache.load(address).then(
+    ImageCache.load(address, { personal }).then(
       (source) => {
         if (ticket.current) setView({ address, phase: 'drawing', source, instant: false, attempt: tried });
       },
@@ -94,7 +97,7 @@ export function NetImage({
           setView({ address, phase: 'failed', source: null, instant: false, attempt: tried });
       },
     );
-  }, [address, requests, tried]);
+  }, [address, requests, tried, personal]);
 
   const fading = !current.instant && fadeMs > 0;
   // The placeholder stays under the picture until its fade has ended, then leaves the tree.

@@ -21,6 +21,7 @@ function ReceiptImageDialog({ controls, url }: { controls: OverlayControls<void>
         <TransformComponent wrapperClass="ov-receipt__zoom" contentClass="ov-receipt__content">
           <NetImage
             src={url}
+            personal
             alt={title}
             fit="contain"
             placeholder="ring"

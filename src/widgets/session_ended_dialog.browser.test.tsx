@@ -3,12 +3,25 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DEMO_USER, sim } from '../../sim';
 import { routeTable } from '../app/route_table';
+import { AppConfig } from '../config';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
 import { localeController } from '../l10n/locale_controller';
+import { crashReports, type FakeCrashReports } from '../platform/crash_reports';
+import { preferences } from '../platform/preferences';
+import { type FakePush, push } from '../platform/push';
+import { AuthService } from '../services/auth_service';
+import { ChatService } from '../services/chat_service';
+import { CrashReporter } from '../services/crash_reporter';
+import { HomeCache } from '../services/home_cache';
+import { ImageCache } from '../services/image_cache';
+import { PushService } from '../services/push_service';
+import { recentBuysKey } from '../services/recent_purchases';
+import { savedIdsKey } from '../services/saved_ids_service';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { SessionService } from '../services/session_service';
+import { registrationInputsKey } from '../services/tournament_service';
 import { loadScreens, renderApp, screen } from '../test/render_app';
 
 const SHOWN = { timeout: 5000 };
@@ -126,5 +139,97 @@ describe('the session-ended dialog', () => {
     // The label is drawn by the button's inner native element.
     const b = getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button);
     expect([hex(b.color), b.fontWeight]).toEqual(['#7b2fe0', '700']);
+  });
+});
+
+describe('a session that ends', () => {
+  const RECEIPT = `${AppConfig.siteBase}/sim-images/sms-google.png`;
+  const PRODUCT = `${AppConfig.siteBase}/sim-images/sms-instagram.png`;
+  const CUSTOMER_KEYS = [
+    savedIdsKey(DEMO_USER.id)!,
+    recentBuysKey(DEMO_USER.id),
+    registrationInputsKey('pubg', DEMO_USER.id),
+  ];
+
+  /** A signed-in customer who has left on the device all that a customer leaves. */
+  async function signedInWithTraces(expiresInSeconds = 30 * 86_400): Promise<void> {
+    await localeController.setLocale('en');
+    const session = async (seconds: number) => {
+      const token = await sim.issueToken(DEMO_USER.id, { expiresInSeconds: seconds });
+      await SecureStorageService.saveSession(token, DEMO_USER.id, DEMO_USER.username);
+    };
+    // Linked for push while the token was good; it may have expired since.
+    await session(30 * 86_400);
+    await PushService.linkUser(DEMO_USER.id);
+    await session(expiresInSeconds);
+    await CrashReporter.init();
+    await HomeCache.save('en', [], 12, 1);
+    for (const key of CUSTOMER_KEYS) await preferences.current.set(key, '["51234","Champ"]');
+    await ImageCache.load(RECEIPT, { personal: true });
+    await ImageCache.load(PRODUCT);
+    await renderApp('/test', [screen('/test', RefusedScreen)]);
+    await expect.element(page.getByRole('heading', { name: 'Orders' }), SHOWN).toBeVisible();
+  }
+
+  const refuseEverything = () => {
+    sim.script('refresh-token', {
+      status: 401,
+      json: { success: false, code: 'invalid_token' },
+      times: Infinity,
+    });
+    sim.script('chat-messages', {
+      status: 401,
+      json: { success: false, code: 'jwt_auth_invalid_token' },
+      times: Infinity,
+    });
+  };
+
+  it.each([
+    ['the customer logs out', 30 * 86_400, () => AuthService.logout()],
+    [
+      'a call outside the shared client meets a refused refresh',
+      30 * 86_400,
+      async () => {
+        refuseEverything();
+        await ChatService.getMessages();
+      },
+    ],
+    [
+      'the token has expired and cannot be refreshed',
+      -60,
+      async () => {
+        refuseEverything();
+        await ChatService.getMessages();
+      },
+    ],
+    ['a screen ends it', 30 * 86_400, () => page.getByRole('button', { name: 'Load' }).click()],
+  ])('clears the same when %s', async (_, expiresInSeconds, road) => {
+    await signedInWithTraces(expiresInSeconds);
+    const reports = crashReports.current as FakeCrashReports;
+    expect(reports.userIds.at(-1)).toBe(String(DEMO_USER.id));
+    await road();
+    // Naming no one to the crash reporter is the last step of the clearing.
+    await expect.poll(() => reports.userIds.at(-1), SHOWN).toBe('');
+    expect(await SecureStorageService.getToken()).toBeNull();
+    expect((push.current as FakePush).calls).toContain('logout');
+    expect(await HomeCache.load('en')).toBeNull();
+    for (const key of CUSTOMER_KEYS) expect(await preferences.current.get(key)).toBeNull();
+    // The customer's own picture goes; the shop's pictures stay for the next customer.
+    expect(ImageCache.peek(RECEIPT)).toBeNull();
+    expect(ImageCache.peek(PRODUCT)).not.toBeNull();
+  });
+
+  it('ends once, with the dialog, when calls outside the shared client are refused together', async () => {
+    await signedInWithTraces();
+    refuseEverything();
+    await Promise.all([ChatService.getMessages(), ChatService.getMessages(), ChatService.unreadCount()]);
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog, SHOWN).toHaveTextContent(TEXTS.en.message);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    await dialog.getByRole('button', { name: TEXTS.en.button }).click();
+    await expect.poll(() => Nav.currentPath(), SHOWN).toBe(Routes.login);
+    // Signed out, later answers of the same kind end nothing more.
+    await ChatService.getMessages();
+    expect(document.querySelector('ion-modal')).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import { tTwo } from '../../widgets/tournament/tournament_format';
 import { shareWidgetImage, tellShareOutcome } from '../../widgets/tournament/tournament_share';
 import { TStateView } from '../../widgets/tournament/tournament_views';
 import './hall_screen.css';
+import { PersonText } from '../../widgets/person_text';
 
 /** Up to two letters or digits of a name (Latin or Arabic), upper-cased; "?" when it has none. */
 export function initials(name: string): string {
@@ -58,7 +59,7 @@ function ChampionCard({ entry, cardRef }: { entry: HallEntry; cardRef: React.Ref
         <span>{initials(entry.name)}</span>
       </span>
       <span className="ov-hall-card__name" dir="ltr">
-        {entry.name}
+        <PersonText>{entry.name}</PersonText>
       </span>
       <span className="ov-hall-card__title">
         <bdi>{entry.title}</bdi> · <bdi>{entry.gameLabel}</bdi>
@@ -139,7 +140,7 @@ export default function HallScreen() {
                 <span className="ov-hall__avatar">{initials(e.name)}</span>
                 <span className="ov-hall__who">
                   <b>
-                    {e.name}
+                    <PersonText>{e.name}</PersonText>
                     {e.times > 1 && `  ×${e.times}`}
                   </b>
                   <span>

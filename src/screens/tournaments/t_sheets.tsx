@@ -14,6 +14,7 @@ import { TournamentService } from '../../services/tournament_service';
 import { TCountdown, TGradientButton, TPill, TStateView } from '../../widgets/tournament/tournament_views';
 import './t_sheets.css';
 import { asciiDigits } from '../../l10n/ascii_digits';
+import { PersonText } from '../../widgets/person_text';
 
 function DeadlineStrip({ deadline }: { deadline: Date }) {
   const t = useT();
@@ -298,7 +299,7 @@ function BoardRows({
               {row.pos}
             </b>
             <span className="ov-ts__name" style={{ fontWeight: row.isMe ? 800 : 500 }}>
-              {row.name}
+              <PersonText>{row.name}</PersonText>
             </span>
             {room && <span className="ov-ts__kills">{row.kills}</span>}
             <b className="ov-ts__points">{row.points}</b>

@@ -65,6 +65,7 @@ import {
   type SectionActions,
 } from './tournament_sections';
 import './tournament_details_screen.css';
+import { isolated } from '../../widgets/person_text';
 
 const POLL_MS = 30_000;
 
@@ -99,7 +100,7 @@ export function statusLook(t: Translate, d: TournamentDetails): StatusLook | nul
     if (card.phase !== TPhase.finished) return null;
     return { icon: flagIcon, color: '#9CA3AF', title: t('Tournament finished', 'انتهت البطولة') };
   }
-  const who = `${me.gameName} · ${me.gameId}`;
+  const who = `${isolated(me.gameName)} · ${isolated(me.gameId)}`;
   switch (me.status) {
     case 'waitlist':
       return {

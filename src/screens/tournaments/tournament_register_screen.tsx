@@ -20,7 +20,7 @@ import { preferences } from '../../platform/preferences';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { Sfx } from '../../services/sfx';
-import { TournamentService } from '../../services/tournament_service';
+import { registrationInputsKey, TournamentService } from '../../services/tournament_service';
 import { BackToPreviousButton } from '../../widgets/back_to_previous_button';
 import { tFeeColor, tFeeLabel } from '../../widgets/tournament/tournament_format';
 import { TGradientButton, TPill, TStateView } from '../../widgets/tournament/tournament_views';
@@ -29,10 +29,7 @@ import { TournamentHandoff } from './tournament_handoff';
 import './tournament_register_screen.css';
 import { asciiDigits } from '../../l10n/ascii_digits';
 
-/** Where the last game ID and in-game name typed for a game are remembered, per customer. */
-export function registrationInputsKey(game: string, userId: number | null | undefined): string {
-  return `ovt_last_${game}_${userId ?? 0}`;
-}
+export { registrationInputsKey };
 
 function choiceParts(details: TournamentDetails, i: number): string[] {
   return details.prizes.map((p) => `${p.place}: ${(p.options[i - 1] ?? p.options[0])?.label ?? ''}`);

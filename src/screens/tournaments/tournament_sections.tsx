@@ -18,6 +18,7 @@ import {
 } from '../../models/tournament';
 import { clipboard } from '../../platform/clipboard';
 import { clock } from '../../platform/clock';
+import { PersonText } from '../../widgets/person_text';
 import { tClock, tRoundLabel } from '../../widgets/tournament/tournament_format';
 import { TCountdown, tSnack } from '../../widgets/tournament/tournament_views';
 import { posColor } from './t_sheets';
@@ -455,7 +456,7 @@ function BoardRow({ row, room }: { row: TBoardRow; room: boolean }) {
         {row.pos}
       </b>
       <span className="ov-td-board__name" style={{ fontWeight: strong ? 800 : 500 }}>
-        {row.name}
+        <PersonText>{row.name}</PersonText>
         {row.isMe && `  (${t('You', 'أنت')})`}
       </span>
       {room && <span className="ov-td-board__kills">{row.kills}</span>}

@@ -123,6 +123,31 @@ describe('TournamentsScreen', () => {
     await expect.element(page.getByText('Shadow · Oriva Squad Cup #3')).toBeVisible();
   });
 
+  it.each(['en', 'ar'] as const)(
+    'in %s, a champion’s name with a right-to-left override leaves the title beside it in its order',
+    async (language) => {
+      await localeController.setLocale(language);
+      sim.state.tournaments.hall[0]!.name = 'Shadow\u202E';
+      await renderApp(Routes.tournaments);
+      const hall = () => document.querySelector('.ov-tl__hall-main');
+      await expect.poll(() => hall()?.textContent, SHOWN).toBe('Shadow\u202E · Oriva Squad Cup #3');
+      // Where the title's first and last letters are drawn: reversed, "#3" would come first.
+      const TITLE = 'Oriva Squad Cup #3';
+      const walker = document.createTreeWalker(hall()!, NodeFilter.SHOW_TEXT);
+      let text: Node | null = walker.nextNode();
+      while (text && !text.textContent!.includes(TITLE)) text = walker.nextNode();
+      const from = text!.textContent!.indexOf(TITLE);
+      const letterAt = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text!, from + i);
+        range.setEnd(text!, from + i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      expect(letterAt(0)).toBeLessThan(letterAt(TITLE.length - 1));
+      await page.screenshot({ path: `../../../test-results/screens/tournaments-override-${language}.png` });
+    },
+  );
+
   it('opens a tournament from its card and reloads the list when it closes', async () => {
     await localeController.setLocale('en');
     await renderApp(Routes.tournaments);

@@ -28,6 +28,7 @@ import { BackToPreviousButton } from '../../widgets/back_to_previous_button';
 import { FeaturedTournament, featuredIndex, TournamentRow } from '../../widgets/tournament/tournament_cards';
 import { TStateView } from '../../widgets/tournament/tournament_views';
 import './tournaments_screen.css';
+import { PersonText } from '../../widgets/person_text';
 
 /** The game chips; the labels are the games' own names, the same in both languages but the first. */
 export const GAME_CHIPS: { game: string | undefined; en: string; ar: string }[] = [
@@ -197,9 +198,13 @@ export default function TournamentsScreen() {
               {champion && ` · ${t('Latest champion', 'آخر بطل')}`}
             </span>
             <span className="ov-tl__hall-main">
-              {champion
-                ? `${champion.name} · ${champion.title}`
-                : t('No champions yet — be the first!', 'لسا ما في أبطال — كون أول واحد!')}
+              {champion ? (
+                <>
+                  <PersonText>{champion.name}</PersonText> · <PersonText>{champion.title}</PersonText>
+                </>
+              ) : (
+                t('No champions yet — be the first!', 'لسا ما في أبطال — كون أول واحد!')
+              )}
             </span>
           </span>
           <IonIcon src={chevronIcon} className="ov-tl__hall-chevron" aria-hidden="true" />
