@@ -41,7 +41,8 @@ const PUSH_GIVE_UP_MS = 3000;
 
 /** The screen (or dialog) of the tap being handled right now, if the push comes from one. */
 function tapOrigin(): Element | null {
-  const event = typeof window === 'undefined' ? undefined : window.event;
+  if (typeof window === 'undefined' || typeof UIEvent === 'undefined') return null;
+  const event = window.event;
   if (!(event instanceof UIEvent) || !(event.target instanceof Element)) return null;
   return event.target.closest('.ion-page');
 }
