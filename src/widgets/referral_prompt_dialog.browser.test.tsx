@@ -105,8 +105,17 @@ describe('ReferralPromptDialog', () => {
 
   it('closes with false on the back button, but not on a tap outside', async () => {
     const p = await openPrompt('en');
-    (document.querySelector('ion-modal ion-backdrop') as HTMLElement | null)?.click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Only a presented dialog takes taps; one that would close starts dismissing within the tap.
+    await overlaysStanding();
+    const modal = document.querySelector('ion-modal') as HTMLElement;
+    let dismissing = false;
+    modal.addEventListener('ionModalWillDismiss', () => {
+      dismissing = true;
+    });
+    // Ionic draws the backdrop inside the modal's shadow root.
+    (modal.shadowRoot?.querySelector('ion-backdrop') as HTMLElement).click();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(dismissing).toBe(false);
     await expect.element(p.dialog).toBeVisible();
     document.dispatchEvent(new Event('backbutton'));
     expect(await p.answer).toBe(false);
