@@ -8,6 +8,7 @@ import { TChatMsg } from '../../models/tournament';
 import { audio, type FakeAudio } from '../../platform/audio';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { Sfx } from '../../services/sfx';
+import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
 import { afterSend, newMessages } from './tournament_chat_screen';
 
@@ -133,11 +134,13 @@ describe('TournamentChatScreen', () => {
 
   it('keeps text typed while a send is on its way, and marks a withheld message', async () => {
     await openChat();
-    sim.script(CHAT, { method: 'POST', delayMs: 700 });
+    const send = heldAnswer();
+    sim.script(CHAT, { method: 'POST', until: send.until });
     await input().fill('call me 0991234567');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.element(page.getByRole('button', { name: 'Ready ✓' })).toBeDisabled();
     await input().fill('call me 0991234567 later');
+    send.release();
     await expect.element(page.getByText('A message with a number or link was blocked'), SHOWN).toBeVisible();
     await expect.element(input()).toHaveValue('later');
     expect(sim.log.find(CHAT, 'POST')).toHaveLength(1);
