@@ -113,7 +113,7 @@ describe('ReferralPromptDialog', () => {
       dismissing = true;
     });
     // Ionic draws the backdrop inside the modal's shadow root.
-    (modal.shadowRoot?.querySelector('ion-backdrop') as HTMLElement).click();
+    (modal.shadowRoot!.querySelector('ion-backdrop') as HTMLElement).click();
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(dismissing).toBe(false);
     await expect.element(p.dialog).toBeVisible();
