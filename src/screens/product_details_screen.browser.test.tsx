@@ -217,6 +217,18 @@ describe('the product page', () => {
       await expect.poll(() => frame().query()?.getAttribute('srcdoc'), SHOWN).toContain('id="go"');
       // The band is drawn once the frame has asked for its height.
       await expect.poll(() => frame().element().getBoundingClientRect().height, SHOWN).toBeGreaterThan(60);
+      // A tap is aimed at a spot: wait until the page has stopped moving the frame (the content's
+      // cross-fade, pictures and the frame's own height settling) so the spot is still the link.
+      let last = '';
+      await expect
+        .poll(() => {
+          const box = frame().element().getBoundingClientRect();
+          const now = `${box.top},${box.left},${box.height}`;
+          const still = now === last && document.querySelector('.ov-load-switcher__layer--leave') === null;
+          last = now;
+          return still;
+        }, SHOWN)
+        .toBe(true);
       return () => probed;
     }
 
