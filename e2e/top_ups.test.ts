@@ -93,7 +93,7 @@ for (const lang of ['ar', 'en'] as const satisfies Lang[]) {
     expect(asked.map((r) => r.query.page)).toEqual(['1', '2', '3']);
     await screen.getByRole('button', { name: t.rejected, exact: true }).click();
     await expect(screen.getByText(t.showing)).toBeVisible();
-    const card = screen.locator('.ov-deposit').first();
+    const card = screen.locator('.ov-topup').first();
     await expect(card).toBeVisible();
     await card.getByRole('button', { name: t.details }).click();
     await expect(card.getByText(t.reason)).toBeVisible();
