@@ -938,6 +938,12 @@ function productTaps(ctx) {
           .filter({ visible: true })
           .click();
         await page.locator('ion-button.ov-pd-confirm.is-lit:not([disabled])').waitFor({ timeout: 60_000 });
+        // A dialog takes no taps while it slides in: tap Confirm once it stands, as a finger would.
+        await page.waitForFunction(
+          () => document.querySelector('ion-modal.ov-overlay-moving:not(.overlay-hidden)') === null,
+          undefined,
+          { timeout: 60_000 },
+        );
         const orderResult = await page.evaluate(actUntil, {
           tap: 'ion-button.ov-pd-confirm',
           ready: '[role="alertdialog"]',
