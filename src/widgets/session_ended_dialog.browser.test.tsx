@@ -231,5 +231,17 @@ describe('a session that ends', () => {
     // Signed out, later answers of the same kind end nothing more.
     await ChatService.getMessages();
     expect(document.querySelector('ion-modal')).toBeNull();
+    // Let the dialog's and the login screen's transitions end before the app is taken down: Ionic
+    // rejects an animation whose element has left the page.
+    await expect
+      .poll(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+        SHOWN,
+      )
+      .toBe(0);
   });
 });
