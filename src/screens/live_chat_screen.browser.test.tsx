@@ -334,8 +334,10 @@ describe('live chat', () => {
     await expect
       .poll(() => Number(document.querySelector('.ov-chat__list')!.getBoundingClientRect().height), SHOWN)
       .toBeGreaterThan(300 * 40);
-    await expect.poll(atEnd, SHOWN).toBe(true);
-    expect(document.querySelector('[data-id="300"]')).not.toBeNull();
+    // The windowed list draws the rows of a new scroll position a frame later: wait for both.
+    await expect
+      .poll(async () => (await atEnd()) && document.querySelector('[data-id="300"]') !== null, SHOWN)
+      .toBe(true);
     const content = document.querySelector(
       '.ion-page:not(.ion-page-hidden) ion-content',
     ) as HTMLIonContentElement;
