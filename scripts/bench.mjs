@@ -4,6 +4,9 @@
 //   BENCH_RUNS (default 5)           runs per timing; the median is reported
 //   BENCH_CPU_SLOWDOWN (default 4)   CPU throttling rate of the timed runs
 //   BENCH_ONLY (default all)         figure ids to run, comma-separated (e.g. `splash,productTap`)
+//   BENCH_TRACE (default none)       a folder: the first timed tap of the product page and of the chat
+//                                    each write a Chrome trace there (open it in DevTools' Performance);
+//                                    the app is then built unminified, so the profile names functions
 //
 // Absolute times move from run to run and machine to machine, so the timed figures that have a floor
 // are printed next to it: the same moment in the least page that can have it, built and timed in the
@@ -20,7 +23,7 @@
 //
 // The first screen is the splash: the entry chunk draws it while the Ionic app, a lazy chunk, loads.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,6 +39,7 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ONLY = process.env.BENCH_ONLY
   ? new Set(process.env.BENCH_ONLY.split(',').map((id) => id.trim()))
   : null;
+const TRACE_DIR = process.env.BENCH_TRACE ?? null;
 const HOST = '127.0.0.1';
 const AT = `at ${CPU_SLOWDOWN}x CPU`;
 
@@ -325,6 +329,7 @@ const FIGURES = [
     label: `Chat of 2,000 messages open after a tap ${AT}`,
     unit: 'ms',
     floor: 'emptyIonicPush',
+    goal: withinFloor(2),
     run: async (ctx) => {
       const runs = await chatRuns(ctx);
       const times = runs.map((r) => r.open);
@@ -409,6 +414,32 @@ async function repeat(run) {
   const results = [];
   for (let i = 0; i < RUNS; i++) results.push(await run(i));
   return results;
+}
+
+/** Runs `act` with a Chrome trace of `page` written to BENCH_TRACE/`name`.json, once per name. */
+async function traced(ctx, page, name, act) {
+  ctx.traced ??= new Set();
+  if (!TRACE_DIR || ctx.traced.has(name)) return act();
+  ctx.traced.add(name);
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const path = join(TRACE_DIR, `${name}.json`);
+  await ctx.browser.startTracing(page, {
+    path,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+  });
+  try {
+    return await act();
+  } finally {
+    await ctx.browser.stopTracing();
+    console.log(`  trace: ${path}`);
+  }
 }
 
 async function throttle(context, page) {
@@ -849,10 +880,9 @@ function chatRuns(ctx) {
         await throttle(context, page);
         // Each run's reply makes the conversation one message longer.
         const newest = BENCH_CHAT_SIZE + replies;
-        const open = await page.evaluate(actUntil, {
-          tap: '.ov-chat-fab',
-          ready: `.ov-bubble-row[data-id="${newest}"]`,
-        });
+        const open = await traced(ctx, page, 'chat-open', () =>
+          page.evaluate(actUntil, { tap: '.ov-chat-fab', ready: `.ov-bubble-row[data-id="${newest}"]` }),
+        );
         const bubbles = await page.evaluate(() => document.querySelectorAll('.ov-bubble-row').length);
         await page.waitForTimeout(500);
         const res = await fetch(`${ctx.simUrl}/__sim/chat/reply`, {
@@ -922,17 +952,18 @@ function productTaps(ctx) {
     try {
       return await repeat(async () => {
         const floorPage = await openGiftCards(ctx, context);
-        const floor = await floorPage.evaluate(actUntil, {
-          push: BENCH_FLOOR_PATH,
-          ready: '.ov-bench-floor',
-        });
+        const floor = await traced(ctx, floorPage, 'product-floor', () =>
+          floorPage.evaluate(actUntil, { push: BENCH_FLOOR_PATH, ready: '.ov-bench-floor' }),
+        );
         await floorPage.close();
 
         const page = await openGiftCards(ctx, context);
-        const product = await page.evaluate(actUntil, {
-          tap: '.ov-product-card__tap',
-          ready: 'ion-footer.ov-buy-bar ion-button.ov-buy-bar__buy.is-lit:not([disabled])',
-        });
+        const product = await traced(ctx, page, 'product-tap', () =>
+          page.evaluate(actUntil, {
+            tap: '.ov-product-card__tap',
+            ready: 'ion-footer.ov-buy-bar ion-button.ov-buy-bar__buy.is-lit:not([disabled])',
+          }),
+        );
         await page
           .locator('ion-footer.ov-buy-bar ion-button.ov-buy-bar__buy')
           .filter({ visible: true })
@@ -966,7 +997,11 @@ async function buildAll(outDir, siteBase) {
   // Loading the sim through Vite's module runner leaves NODE_ENV at "development", which would make
   // these development builds (React's development JSX runtime and all): measure what ships.
   process.env.NODE_ENV = 'production';
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({
+    root,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true, ...(TRACE_DIR ? { minify: false } : {}) },
+  });
   await build({
     root: join(root, 'scripts/bench/floor_react'),
     configFile: false,

@@ -5,6 +5,8 @@ import { preloadableScreen } from './preloadable_screen';
 
 /** Preloaded by the screens that lead to it, so that it opens in the frame of the tap. */
 export const ProductScreen = preloadableScreen(() => import('../screens/product_details_screen'));
+/** Preloaded by the support button, so that the chat's tap fetches no code. */
+export const ChatScreen = preloadableScreen(() => import('../screens/live_chat_screen'));
 
 /** Every screen is its own chunk, loaded when first opened. */
 export const routeTable: { path: string; component: ComponentType }[] = [
@@ -44,7 +46,7 @@ export const routeTable: { path: string; component: ComponentType }[] = [
     path: Routes.tournamentDetails,
     component: lazy(() => import('../screens/tournaments/tournament_details_screen')),
   },
-  { path: Routes.chat, component: lazy(() => import('../screens/live_chat_screen')) },
+  { path: Routes.chat, component: ChatScreen },
   {
     path: Routes.blocked,
     component: lazy(() => import('./gate_routes').then((m) => ({ default: m.GateBlockedRoute }))),

@@ -1,20 +1,27 @@
 import { useEffect, useState } from 'react';
 
 /**
- * False in the render that mounts the caller and until the first frame that shows it has been drawn;
- * true from the task after that frame. What a screen does not need in its first frame waits for it.
+ * False in the render that mounts the caller and until `frames` frames that show it have been drawn;
+ * true from the task after the last of them. What a screen does not need in its first frame waits for
+ * it. Web components drawn in that commit (Ionic's buttons) draw themselves within the first frame,
+ * so work that should not delay the frame showing them waits for a second one.
  */
-export function useAfterFirstFrame(): boolean {
+export function useAfterFirstFrame(frames = 1): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
+    let frame = 0;
+    let left = frames;
+    const next = () => {
+      left -= 1;
+      if (left > 0) frame = requestAnimationFrame(next);
+      else timer = setTimeout(() => setAfter(true), 0);
+    };
+    frame = requestAnimationFrame(next);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [frames]);
   return after;
 }

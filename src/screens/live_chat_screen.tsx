@@ -19,7 +19,7 @@ import photoIcon from '@material-design-icons/svg/filled/image.svg';
 import playIcon from '@material-design-icons/svg/filled/play_circle.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import agentIcon from '@material-design-icons/svg/filled/support_agent.svg';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { type OverlayControls, Overlays, useScreenResult } from '../core/navigation';
@@ -99,6 +99,11 @@ function LiveChat({ initialText }: { initialText: string }) {
   useLayoutEffect(() => {
     const area = input.current;
     if (!area) return;
+    // An empty composer is its one row high; measuring it would lay the screen out as it is drawn.
+    if (draft === '') {
+      area.style.height = '';
+      return;
+    }
     area.style.height = 'auto';
     const style = getComputedStyle(area);
     const line = Number.parseFloat(style.lineHeight);
@@ -425,6 +430,21 @@ const openPhotoViewer = (photo: Parameters<typeof import('../widgets/chat_media'
 const openVideoPlayer = (url: string) =>
   void import('../widgets/chat_media').then((m) => m.openVideoPlayer(url));
 
+/**
+ * A drawn bubble's height as its resize observation reports it. The observation of a bubble drawn
+ * just now arrives before the frame is painted, all bubbles in one batch; reading the height as each
+ * bubble is attached instead would lay the list out once per bubble, after each move of the others.
+ */
+function measureBubble(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? BUBBLE_ESTIMATE;
+}
+
 function easeOut(x: number): number {
   return 1 - (1 - x) ** 2;
 }
@@ -460,9 +480,13 @@ function MessageList({
     // Until the list's box is measured, the screen's size stands for it, so that the first drawing
     // already holds every bubble in view rather than a few, the rest a frame later.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The list is drawn into an empty content area, at its top; reading the offset instead would lay
+    // the new list out before its bubbles are placed, and again once they are.
+    initialOffset: 0,
     getItemKey: (index) => bubbleKey(messages[start + index]!),
     // Heights are measured once drawn; moving bubbles to their measured places re-renders nothing.
     directDomUpdates: true,
+    measureElement: measureBubble,
   });
 
   // Messages put above the first one shown push the list down by their height: the view moves with

@@ -139,7 +139,9 @@ function DescriptionFrame({
   onHeight(h: number): void;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const built = useAfterFirstFrame();
+  // Two frames: the buy bar's buttons draw themselves within the first, and the page that shows them
+  // should not wait for a document to be parsed.
+  const built = useAfterFirstFrame(2);
   useEffect(() => {
     const listener = (event: MessageEvent) => {
       // Only this frame's own messages: a height, or a link the customer followed.
@@ -156,8 +158,8 @@ function DescriptionFrame({
     return () => window.removeEventListener('message', listener);
   }, [onHeight]);
   // A frame is a document of its own to parse and lay out, and it draws its text later anyway: its
-  // box, the page's colour, stands in its place in the content's first frame, and the frame is built
-  // right after that frame.
+  // box, the page's colour, stands in its place in the content's first frames, and the frame is built
+  // right after them.
   if (!built) return <div className="ov-product__description" style={{ height }} />;
   return (
     <iframe

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import agentIcon from '@material-design-icons/svg/filled/support_agent.svg';
 import { useEffect, useRef, useState } from 'react';
+import { preloadWhenIdle } from '../app/preloadable_screen';
+import { ChatScreen } from '../app/route_table';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useViewScope } from '../core/screen_scope';
@@ -38,6 +40,8 @@ export function ChatFab() {
     const timer = setInterval(() => void check(), UNREAD_POLL_MS);
     return () => clearInterval(timer);
   }, []);
+
+  useEffect(() => preloadWhenIdle(ChatScreen), []);
 
   const open = async () => {
     // The conversation is on its way while the chat's code loads and its page slides in.
