@@ -95,7 +95,6 @@ function LiveChat({ initialText }: { initialText: string }) {
   const [draft, setDraft] = useState(() => initialText.trim());
   const input = useRef<HTMLTextAreaElement | null>(null);
   // The composer grows with its text, wrapped lines included, from one line to four, then scrolls.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text.
   useLayoutEffect(() => {
     const area = input.current;
     if (!area) return;
@@ -480,9 +479,6 @@ function MessageList({
     // Until the list's box is measured, the screen's size stands for it, so that the first drawing
     // already holds every bubble in view rather than a few, the rest a frame later.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // The list is drawn into an empty content area, at its top; reading the offset instead would lay
-    // the new list out before its bubbles are placed, and again once they are.
-    initialOffset: 0,
     getItemKey: (index) => bubbleKey(messages[start + index]!),
     // Heights are measured once drawn; moving bubbles to their measured places re-renders nothing.
     directDomUpdates: true,
