@@ -308,6 +308,40 @@ describe('live chat', () => {
     expect(document.querySelectorAll('.ov-bubble-row').length).toBeLessThan(40);
   });
 
+  it('stacks bubbles of many heights at their own heights in the first frame that shows them', async () => {
+    const long = 'سطر طويل من الكلام عن طلب الشحن '.repeat(12);
+    sim.state.chat.messages = longConversation(101, 40).map((m, i) => ({
+      ...m,
+      message: i % 4 === 0 ? long : m.message,
+    }));
+    sim.state.chat.nextId = 41;
+    await signIn();
+    // The rows as the first painted frame holding them shows them: read in the task after that frame.
+    const firstFrame = new Promise<{ top: number; bottom: number }[]>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.ov-chat__list .ov-bubble-row')) return;
+        seen.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            resolve(
+              [...document.querySelectorAll('.ov-chat__row')].map((row) => {
+                const box = row.getBoundingClientRect();
+                return { top: box.top, bottom: box.bottom };
+              }),
+            ),
+          ),
+        );
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await renderApp(chatPath());
+    const rows = (await firstFrame).sort((a, b) => a.top - b.top);
+    const heights = rows.map((r) => Math.round(r.bottom - r.top));
+    expect(Math.max(...heights)).toBeGreaterThan(2 * Math.min(...heights));
+    for (let i = 1; i < rows.length; i++)
+      expect(rows[i]!.top).toBeGreaterThanOrEqual(rows[i - 1]!.bottom - 1);
+  });
+
   it('glides to the newest message on opening, then puts the older ones above without moving the view', async () => {
     sim.state.chat.messages = longConversation(101, 300);
     sim.state.chat.nextId = 301;
