@@ -4,6 +4,7 @@ import { sim } from '../../sim';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { pressBack } from '../test/back_button';
 import { renderApp } from '../test/render_app';
 import { overlaysStanding, touchTaps } from '../test/touch_taps';
 import { ReferralPromptDialog } from './referral_prompt_dialog';
@@ -117,7 +118,7 @@ describe('ReferralPromptDialog', () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(dismissing).toBe(false);
     await expect.element(p.dialog).toBeVisible();
-    document.dispatchEvent(new Event('backbutton'));
+    await pressBack();
     expect(await p.answer).toBe(false);
   });
 });
