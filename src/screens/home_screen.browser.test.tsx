@@ -106,6 +106,29 @@ describe.each(['ar', 'en'] as const)('home screen in %s', (lang) => {
     await page.screenshot({ path: `../../test-results/screens/home-${lang}.png` });
   });
 
+  it('shows its whole title between the menu button and the actions at the bar’s end', async () => {
+    await localeController.setLocale(lang);
+    await signIn();
+    await openHome();
+    await expect.element(page.getByRole('button', { name: text.points }), SHOWN).toHaveTextContent('1250');
+    const bar = () => document.querySelector('.ion-page:not(.ion-page-hidden) ion-toolbar')!;
+    const box = (el: Element) => el.getBoundingClientRect();
+    // The title's text as drawn, against the end buttons' box: neither covers the other.
+    const layout = () => {
+      const title = bar().querySelector('ion-title')!;
+      const text = document.createRange();
+      text.selectNodeContents(title);
+      const drawn = text.getBoundingClientRect();
+      const actions = box(bar().querySelector('ion-buttons[slot="end"]')!);
+      const inner = title.shadowRoot!.querySelector('.toolbar-title')!;
+      return {
+        clear: drawn.right <= actions.left + 0.5 || drawn.left >= actions.right - 0.5,
+        whole: inner.scrollWidth <= inner.clientWidth,
+      };
+    };
+    await expect.poll(layout, SHOWN).toEqual({ clear: true, whole: true });
+  });
+
   it('starts from the cache at once, and a failed refresh keeps it with a snack bar', async () => {
     await localeController.setLocale(lang);
     await signIn();

@@ -348,7 +348,7 @@ export default function HomeScreen() {
           <IonButtons slot="start">
             <AppDrawerButton menuId={drawer.menuId} />
           </IonButtons>
-          <IonTitle>{t('Home', 'الرئيسية')}</IonTitle>
+          <IonTitle className="ov-home__title">{t('Home', 'الرئيسية')}</IonTitle>
           <IonButtons slot="end">
             {points !== undefined && (
               <button
