@@ -6,6 +6,7 @@ import { categoryPath } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
+import { settle } from '../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const PAGE_TIME = { timeout: 30_000 };
@@ -144,7 +145,13 @@ describe('category page', () => {
     await expect.poll(loadedCount, SHOWN).toBe(25);
     // The old page 3 answers after the new load has finished; it must not be appended.
     oldPage3.release();
-    await new Promise((r) => setTimeout(r, 300));
+    await expect
+      .poll(
+        () => sim.log.handled('direct-products').filter((r) => r.query.category_id === '702').length,
+        SHOWN,
+      )
+      .toBe(6);
+    await settle();
     expect(loadedCount()).toBe(25);
     expect(productRequests(702).map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2', '3']);
   });
