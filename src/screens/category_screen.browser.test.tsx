@@ -6,7 +6,7 @@ import { categoryPath } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
-import { settle } from '../test/settle';
+import { answersTaken } from '../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const PAGE_TIME = { timeout: 30_000 };
@@ -151,7 +151,7 @@ describe('category page', () => {
         SHOWN,
       )
       .toBe(6);
-    await settle();
+    await answersTaken('direct-products');
     expect(loadedCount()).toBe(25);
     expect(productRequests(702).map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2', '3']);
   });
@@ -189,7 +189,9 @@ describe('category page', () => {
 
   it('sends no catalogue request for the SMS numbers category', async () => {
     await openCategory(420, 'أرقام وهمية', 'virtual-numbers-sms');
-    await new Promise((r) => setTimeout(r, 300));
+    // The numbers screen standing in its place has loaded its own list by then.
+    await expect.poll(() => sim.log.handled('sms-catalog').length, SHOWN).toBeGreaterThan(0);
+    await answersTaken('sms-catalog');
     expect(sim.log.find('visible-categories')).toHaveLength(0);
     expect(sim.log.find('direct-products')).toHaveLength(0);
   });

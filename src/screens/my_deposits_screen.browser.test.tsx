@@ -7,7 +7,7 @@ import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
-import { settle } from '../test/settle';
+import { answersTaken } from '../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -79,7 +79,7 @@ describe('MyDepositsScreen', () => {
     // The late page 2 arrives after the refresh's page 1 and is dropped; page 2 is asked for again.
     oldPage2.release();
     await expect.poll(() => sim.log.find('my-deposits')[1]?.handled, SHOWN).toBe(true);
-    await settle();
+    await answersTaken('my-deposits');
     await expect
       .poll(async () => {
         await scrollToEnd();
@@ -87,7 +87,7 @@ describe('MyDepositsScreen', () => {
       }, SHOWN)
       .toBe(40);
     await expect.poll(() => sim.log.handled('my-deposits').length, SHOWN).toBe(5);
-    await settle();
+    await answersTaken('my-deposits');
     expect(listed()).toBe(40);
     expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
   });

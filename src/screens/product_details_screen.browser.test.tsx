@@ -15,7 +15,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { pressBack } from '../test/back_button';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
-import { settle } from '../test/settle';
+import { answersTaken } from '../test/settle';
 import { overlaysStanding } from '../test/touch_taps';
 import {
   deliveryText,
@@ -533,7 +533,7 @@ describe('the purchase dialog', () => {
     await expect.element(dialog.getByText('الكوبون غير صالح'), SHOWN).toBeVisible();
     oldAnswer.release();
     await expect.poll(() => sim.log.find('validate-coupon')[0]?.handled, SHOWN).toBe(true);
-    await settle();
+    await answersTaken('validate-coupon');
     expect(dialog.getByText('old').query()).toBeNull();
     await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 1.05'));
   });
@@ -559,7 +559,7 @@ describe('the purchase dialog', () => {
     await expect.element(cost).toHaveTextContent(has('101.700 $'));
     otherNetwork.release();
     await expect.poll(() => sim.log.find('usdt-product-rate')[0]?.handled, SHOWN).toBe(true);
-    await settle();
+    await answersTaken('usdt-product-rate');
     expect(cost.element().textContent).not.toContain('999');
     // Without the address the order cannot be confirmed at all.
     await expect.element(confirmButton()).toBeDisabled();

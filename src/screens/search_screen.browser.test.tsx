@@ -8,7 +8,7 @@ import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { heldAnswer } from '../test/held_answer';
 import { loadScreens, renderApp, screen } from '../test/render_app';
-import { settle } from '../test/settle';
+import { answersTaken } from '../test/settle';
 import { SEARCH_DEBOUNCE_MS } from './search_screen';
 
 const SHOWN = { timeout: 5000 };
@@ -82,7 +82,7 @@ describe('search screen', () => {
     // The first answer arrives late and is dropped.
     first.release();
     await expect.poll(() => sim.log.handled('search').length, SHOWN).toBe(2);
-    await settle();
+    await answersTaken('search');
     expect(categoryNames()).not.toContain('Free Fire Diamonds');
     expect(searches().map((r) => r.query.q)).toEqual(['free', 'itunes']);
   });
@@ -96,7 +96,7 @@ describe('search screen', () => {
     await field().fill('f');
     running.release();
     await expect.poll(() => sim.log.handled('search').length, SHOWN).toBe(1);
-    await settle();
+    await answersTaken('search');
     expect(categoryNames()).toEqual([]);
     await expect.element(page.getByText('No results found')).not.toBeInTheDocument();
     await field().fill('qqzz');

@@ -12,7 +12,7 @@ import { UsdtService } from '../services/usdt_service';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { resultStart, startResult, tapThrice } from '../test/result_start';
-import { settle } from '../test/settle';
+import { answersTaken } from '../test/settle';
 import { STATUS_POLL_MS } from '../widgets/auto_deposit_kit';
 import { formatCountdown } from './usdt_deposit_screen';
 
@@ -94,7 +94,7 @@ describe('UsdtDepositScreen', () => {
     await expect
       .poll(() => sim.log.handled('usdt-get-fees').filter((r) => r.query.amount === '20.0').length, SHOWN)
       .toBe(1);
-    await settle();
+    await answersTaken('usdt-get-fees');
     expect(page.getByText('Total to Pay').query()).toBeNull();
     await typeAmount('10');
     await expect.element(page.getByText('Total to Pay'), SHOWN).toBeVisible();

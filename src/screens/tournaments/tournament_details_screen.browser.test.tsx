@@ -16,7 +16,7 @@ import { Sfx } from '../../services/sfx';
 import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
 import { samplePickedImage } from '../../test/sample_image';
-import { settle } from '../../test/settle';
+import { answersTaken } from '../../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const DEMO = 101;
@@ -117,7 +117,7 @@ describe('TournamentDetailsScreen', () => {
     await expect.poll(() => sim.log.find(`tournaments/${ID.closedCheckin}`).length, SHOWN).toBe(2);
     reload.release();
     await expect.poll(() => sim.log.handled(`tournaments/${ID.closedCheckin}`).length, SHOWN).toBe(2);
-    await settle();
+    await answersTaken(`tournaments/${ID.closedCheckin}`);
     expect(document.body.textContent).toContain('Checked in ✓');
     expect(document.querySelector('.ov-td-cta')).toBeNull();
   });

@@ -11,7 +11,7 @@ import { PushService } from '../../services/push_service';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
-import { settle } from '../../test/settle';
+import { answersTaken } from '../../test/settle';
 
 const SHOWN = { timeout: 5000 };
 
@@ -97,7 +97,7 @@ describe('TournamentsScreen', () => {
     await expect.poll(rowIds, SHOWN).toEqual([TOURNAMENT_IDS.duel]);
     pubg.release();
     await expect.poll(() => sim.log.handled('tournaments').length, SHOWN).toBe(3);
-    await settle();
+    await answersTaken('tournaments');
     expect(rowIds()).toEqual([TOURNAMENT_IDS.duel]);
     expect(sim.log.find('tournaments').map((r) => r.query.game ?? '')).toEqual(['', 'pubg', 'efootball']);
   });
