@@ -6,6 +6,7 @@ import { categoryPath } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
+import { answersTaken } from '../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const PAGE_TIME = { timeout: 30_000 };
@@ -144,7 +145,13 @@ describe('category page', () => {
     await expect.poll(loadedCount, SHOWN).toBe(25);
     // The old page 3 answers after the new load has finished; it must not be appended.
     oldPage3.release();
-    await new Promise((r) => setTimeout(r, 300));
+    await expect
+      .poll(
+        () => sim.log.handled('direct-products').filter((r) => r.query.category_id === '702').length,
+        SHOWN,
+      )
+      .toBe(6);
+    await answersTaken('direct-products');
     expect(loadedCount()).toBe(25);
     expect(productRequests(702).map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2', '3']);
   });
@@ -182,7 +189,9 @@ describe('category page', () => {
 
   it('sends no catalogue request for the SMS numbers category', async () => {
     await openCategory(420, 'أرقام وهمية', 'virtual-numbers-sms');
-    await new Promise((r) => setTimeout(r, 300));
+    // The numbers screen standing in its place has loaded its own list by then.
+    await expect.poll(() => sim.log.handled('sms-catalog').length, SHOWN).toBeGreaterThan(0);
+    await answersTaken('sms-catalog');
     expect(sim.log.find('visible-categories')).toHaveLength(0);
     expect(sim.log.find('direct-products')).toHaveLength(0);
   });

@@ -14,6 +14,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { SESSION_ENDED_DIALOG } from '../services/session_service';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
+import { answersTaken } from '../test/settle';
 import { SessionEndedDialog } from '../widgets/session_ended_dialog';
 
 const SHOWN = { timeout: 5000 };
@@ -240,8 +241,8 @@ describe('home screen', () => {
     await signIn();
     await openHome();
     await expect.element(balance(), SHOWN).toHaveTextContent('$ 125.5');
-    await expect.poll(() => sim.log.find('ov-summary').length).toBe(1);
-    await new Promise((r) => setTimeout(r, 200));
+    await expect.poll(() => sim.log.handled('ov-summary').length, SHOWN).toBe(1);
+    await answersTaken('ov-summary');
     await expect.element(page.getByRole('button', { name: 'نقاطي' })).not.toBeInTheDocument();
   });
 
@@ -365,7 +366,8 @@ describe('home screen', () => {
     await expect.element(page.getByRole('heading', { name: 'اشتريت مؤخراً' })).not.toBeInTheDocument();
     await expect.poll(() => sim.log.find('my-orders').length, SHOWN).toBe(2);
     orders.release();
-    await new Promise((r) => setTimeout(r, 700));
+    await expect.poll(() => sim.log.handled('my-orders').length, SHOWN).toBe(2);
+    await answersTaken('my-orders');
     await expect.element(page.getByRole('heading', { name: 'اشتريت مؤخراً' })).not.toBeInTheDocument();
   });
 });

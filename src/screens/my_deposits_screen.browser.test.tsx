@@ -5,7 +5,9 @@ import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
 import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
+import { answersTaken } from '../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -67,21 +69,25 @@ describe('MyDepositsScreen', () => {
   it('a refresh while a further page loads drops that page, so none goes missing', async () => {
     await open();
     await expect.poll(listed, SHOWN).toBe(15);
-    sim.script('my-deposits', { delayMs: 1500 });
+    const oldPage2 = heldAnswer();
+    sim.script('my-deposits', { until: oldPage2.until });
     await scrollToEnd();
     await expect.poll(() => pagesAsked().length, SHOWN).toBe(2);
     const refresher = document.querySelector('ion-refresher')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-    await expect.poll(() => pagesAsked().length, SHOWN).toBeGreaterThanOrEqual(3);
-    // The late page 2 arrives meanwhile and is dropped; page 2 is asked for again.
-    await sleep(1700);
+    await expect.poll(() => sim.log.find('my-deposits')[2]?.handled, SHOWN).toBe(true);
+    // The late page 2 arrives after the refresh's page 1 and is dropped; page 2 is asked for again.
+    oldPage2.release();
+    await expect.poll(() => sim.log.find('my-deposits')[1]?.handled, SHOWN).toBe(true);
+    await answersTaken('my-deposits');
     await expect
       .poll(async () => {
         await scrollToEnd();
         return listed();
       }, SHOWN)
       .toBe(40);
-    await sleep(300);
+    await expect.poll(() => sim.log.handled('my-deposits').length, SHOWN).toBe(5);
+    await answersTaken('my-deposits');
     expect(listed()).toBe(40);
     expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3']);
   });
@@ -91,13 +97,15 @@ describe('MyDepositsScreen', () => {
     await expect.poll(listed, SHOWN).toBe(15);
     await scrollToEnd();
     await expect.poll(listed, SHOWN).toBe(30);
-    sim.script('my-deposits', { delayMs: 800 });
+    const refreshed = heldAnswer();
+    sim.script('my-deposits', { until: refreshed.until });
     const refresher = document.querySelector('ion-refresher')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
     await expect.poll(() => pagesAsked().length, SHOWN).toBe(3);
     await scrollToEnd();
     await sleep(300);
     expect(pagesAsked()).toEqual(['1', '2', '1']);
+    refreshed.release();
     // The refresh has shown page 1 again; the next page after it is 2, not the old list's 3.
     await expect.poll(listed, SHOWN).toBe(15);
     await expect

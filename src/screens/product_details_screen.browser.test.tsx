@@ -15,6 +15,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { pressBack } from '../test/back_button';
 import { heldAnswer } from '../test/held_answer';
 import { renderApp, screen } from '../test/render_app';
+import { answersTaken } from '../test/settle';
 import { overlaysStanding } from '../test/touch_taps';
 import {
   deliveryText,
@@ -520,8 +521,9 @@ describe('the purchase dialog', () => {
     await coupon.fill('ab');
     await new Promise((r) => setTimeout(r, 800));
     expect(sim.log.find('validate-coupon')).toEqual([]);
+    const oldAnswer = heldAnswer();
     sim.script('validate-coupon', {
-      delayMs: 600,
+      until: oldAnswer.until,
       json: { success: true, valid: true, discount: 1, final_price: 0.05, message: 'old' },
     });
     await coupon.fill('OV10');
@@ -529,7 +531,9 @@ describe('the purchase dialog', () => {
     expect(sim.log.last('validate-coupon')!.query).toMatchObject({ code: 'OV10', amount: '1.05' });
     await coupon.fill('NOPE');
     await expect.element(dialog.getByText('الكوبون غير صالح'), SHOWN).toBeVisible();
-    await new Promise((r) => setTimeout(r, 700));
+    oldAnswer.release();
+    await expect.poll(() => sim.log.find('validate-coupon')[0]?.handled, SHOWN).toBe(true);
+    await answersTaken('validate-coupon');
     expect(dialog.getByText('old').query()).toBeNull();
     await expect.element(dialog.getByTestId('purchase-price')).toHaveTextContent(has('$ 1.05'));
   });
@@ -541,8 +545,9 @@ describe('the purchase dialog', () => {
     await dialog.getByRole('button', { name: /TRON \(TRC20\)/ }).click();
     await dialog.getByLabelText('USDT Amount').fill('5');
     await says(dialog, 'Minimum 10 USDT');
+    const otherNetwork = heldAnswer();
     sim.script('usdt-product-rate', {
-      delayMs: 900,
+      until: otherNetwork.until,
       json: { success: true, data: { source: 'live', net_fee: 9, flat_fee: 9, total: 999 } },
     });
     await dialog.getByLabelText('USDT Amount').fill('100');
@@ -552,7 +557,9 @@ describe('the purchase dialog', () => {
     await expect.element(dialog.getByText('✅ Updated fees'), SHOWN).toBeVisible();
     const cost = dialog.getByTestId('usdt-cost');
     await expect.element(cost).toHaveTextContent(has('101.700 $'));
-    await new Promise((r) => setTimeout(r, 400));
+    otherNetwork.release();
+    await expect.poll(() => sim.log.find('usdt-product-rate')[0]?.handled, SHOWN).toBe(true);
+    await answersTaken('usdt-product-rate');
     expect(cost.element().textContent).not.toContain('999');
     // Without the address the order cannot be confirmed at all.
     await expect.element(confirmButton()).toBeDisabled();

@@ -6,7 +6,9 @@ import { routeTable } from '../app/route_table';
 import { Nav } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { localeController } from '../l10n/locale_controller';
+import { heldAnswer } from '../test/held_answer';
 import { loadScreens, renderApp, screen } from '../test/render_app';
+import { answersTaken } from '../test/settle';
 import { SEARCH_DEBOUNCE_MS } from './search_screen';
 
 const SHOWN = { timeout: 5000 };
@@ -38,7 +40,6 @@ function field() {
 }
 
 const searches = () => sim.log.find('search');
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function categoryNames(): string[] {
   return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ov-category-card')].map(
@@ -72,24 +73,30 @@ describe('search screen', () => {
 
   it('never lets the answer of an older query replace that of a newer one', async () => {
     await openSearch();
-    sim.script('search', { delayMs: 1500 });
+    const first = heldAnswer();
+    sim.script('search', { until: first.until });
     await field().fill('free');
     await expect.poll(() => searches().length, SHOWN).toBe(1);
     await field().fill('itunes');
     await expect.poll(() => categoryNames(), SHOWN).toContain('iTunes Gift Cards');
     // The first answer arrives late and is dropped.
-    await sleep(1600);
+    first.release();
+    await expect.poll(() => sim.log.handled('search').length, SHOWN).toBe(2);
+    await answersTaken('search');
     expect(categoryNames()).not.toContain('Free Fire Diamonds');
     expect(searches().map((r) => r.query.q)).toEqual(['free', 'itunes']);
   });
 
   it('goes back to idle when the text is shortened below two characters, dropping a running search', async () => {
     await openSearch();
-    sim.script('search', { delayMs: 800 });
+    const running = heldAnswer();
+    sim.script('search', { until: running.until });
     await field().fill('free');
     await expect.poll(() => searches().length, SHOWN).toBe(1);
     await field().fill('f');
-    await sleep(1000);
+    running.release();
+    await expect.poll(() => sim.log.handled('search').length, SHOWN).toBe(1);
+    await answersTaken('search');
     expect(categoryNames()).toEqual([]);
     await expect.element(page.getByText('No results found')).not.toBeInTheDocument();
     await field().fill('qqzz');

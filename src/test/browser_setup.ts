@@ -26,6 +26,9 @@ beforeAll(async () => {
     quiet: true,
     serviceWorker: { url: '/mockServiceWorker.js' },
   });
+  // `answersTaken` (test/settle.ts) reads the page's resource timings to know an answer has reached
+  // the app; a long file must not run out of room for them.
+  performance.setResourceTimingBufferSize(100_000);
 });
 beforeEach(async () => {
   // The previous test's screens are unmounted before the reset: still mounted, they would answer the
@@ -38,5 +41,6 @@ beforeEach(async () => {
   sim.reset();
   resetApp();
   localStorage.clear();
+  performance.clearResourceTimings();
 });
 afterAll(() => simWorker.stop());

@@ -83,10 +83,11 @@ describe('ExchangeTrackingDialog', () => {
     await track({});
     await expect.poll(() => sim.log.find('exchange-status').length, SHOWN).toBe(1);
     vi.advanceTimersByTime(STATUS_POLL_MS);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(sim.log.find('exchange-status')).toHaveLength(1);
+    // A second question sent while the first was held would have reached the store before the
+    // first answer is drawn.
     first.release();
     await expect.element(page.getByTestId('exchange-status'), SHOWN).toHaveTextContent('waiting');
+    expect(sim.log.find('exchange-status')).toHaveLength(1);
     statusAnswer('confirming', false);
     vi.advanceTimersByTime(STATUS_POLL_MS);
     await expect.element(page.getByTestId('exchange-status'), SHOWN).toHaveTextContent('confirming');

@@ -16,6 +16,7 @@ import { Sfx } from '../../services/sfx';
 import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
 import { samplePickedImage } from '../../test/sample_image';
+import { answersTaken } from '../../test/settle';
 
 const SHOWN = { timeout: 5000 };
 const DEMO = 101;
@@ -103,14 +104,20 @@ describe('TournamentDetailsScreen', () => {
       },
       me: { status: 'registered', checked_in: false, is_player: true },
     };
-    sim.script(`tournaments/${ID.closedCheckin}`, { json: { success: true, data: before }, delayMs: 700 });
+    const reload = heldAnswer();
+    sim.script(`tournaments/${ID.closedCheckin}`, {
+      json: { success: true, data: before },
+      until: reload.until,
+    });
     refresh();
     await tapTwice(checkIn.element() as HTMLElement);
     await expect.element(page.getByText('Checked in ✓'), SHOWN).toBeVisible();
     expect(sim.log.find(`tournaments/${ID.closedCheckin}/checkin`)).toHaveLength(1);
     expect(played()).toContain('sfx_success');
     await expect.poll(() => sim.log.find(`tournaments/${ID.closedCheckin}`).length, SHOWN).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    reload.release();
+    await expect.poll(() => sim.log.handled(`tournaments/${ID.closedCheckin}`).length, SHOWN).toBe(2);
+    await answersTaken(`tournaments/${ID.closedCheckin}`);
     expect(document.body.textContent).toContain('Checked in ✓');
     expect(document.querySelector('.ov-td-cta')).toBeNull();
   });

@@ -9,7 +9,9 @@ import { localeController } from '../../l10n/locale_controller';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { PushService } from '../../services/push_service';
 import { SecureStorageService } from '../../services/secure_storage_service';
+import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
+import { answersTaken } from '../../test/settle';
 
 const SHOWN = { timeout: 5000 };
 
@@ -88,11 +90,14 @@ describe('TournamentsScreen', () => {
     await renderApp(Routes.tournaments);
     await expect.element(page.getByText('Oriva PUBG Squad Cup'), SHOWN).toBeVisible();
     // The PUBG answer is held back; the eFootball one, asked for after it, arrives first.
-    sim.script('tournaments', { delayMs: 800 });
+    const pubg = heldAnswer();
+    sim.script('tournaments', { until: pubg.until });
     await page.getByRole('button', { name: 'ببجي', exact: true }).click();
     await page.getByRole('button', { name: 'eFootball', exact: true }).click();
     await expect.poll(rowIds, SHOWN).toEqual([TOURNAMENT_IDS.duel]);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    pubg.release();
+    await expect.poll(() => sim.log.handled('tournaments').length, SHOWN).toBe(3);
+    await answersTaken('tournaments');
     expect(rowIds()).toEqual([TOURNAMENT_IDS.duel]);
     expect(sim.log.find('tournaments').map((r) => r.query.game ?? '')).toEqual(['', 'pubg', 'efootball']);
   });
