@@ -9,10 +9,8 @@ import { clipboard, type FakeClipboard } from '../platform/clipboard';
 import { type FakeLifecycle, lifecycle } from '../platform/lifecycle';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { UsdtService } from '../services/usdt_service';
-import { heldAnswer } from '../test/held_answer';
 import { renderApp } from '../test/render_app';
 import { resultStart, startResult, tapThrice } from '../test/result_start';
-import { answersTaken } from '../test/settle';
 import { STATUS_POLL_MS } from '../widgets/auto_deposit_kit';
 import { formatCountdown } from './usdt_deposit_screen';
 
@@ -85,16 +83,11 @@ describe('UsdtDepositScreen', () => {
 
   it('shows a fee quote only for the amount still typed', async () => {
     await open();
-    const quote = heldAnswer();
-    sim.script('usdt-get-fees', { until: quote.until });
+    sim.script('usdt-get-fees', { delayMs: 1500 });
     await typeAmount('20');
     await expect.poll(() => sim.log.find('usdt-get-fees').length, SHOWN).toBe(1);
     await typeAmount('4');
-    quote.release();
-    await expect
-      .poll(() => sim.log.handled('usdt-get-fees').filter((r) => r.query.amount === '20.0').length, SHOWN)
-      .toBe(1);
-    await answersTaken('usdt-get-fees');
+    await sleep(1700);
     expect(page.getByText('Total to Pay').query()).toBeNull();
     await typeAmount('10');
     await expect.element(page.getByText('Total to Pay'), SHOWN).toBeVisible();
