@@ -23,6 +23,7 @@ import { SecureStorageService } from '../services/secure_storage_service';
 import { SessionService } from '../services/session_service';
 import { registrationInputsKey } from '../services/tournament_service';
 import { loadScreens, renderApp, screen } from '../test/render_app';
+import { overlaysStanding } from '../test/touch_taps';
 
 const SHOWN = { timeout: 5000 };
 
@@ -83,6 +84,16 @@ async function expectLoginAlone(texts: (typeof TEXTS)['en' | 'ar']): Promise<voi
   await expect.poll(() => document.querySelector('ion-modal'), SHOWN).toBeNull();
   await expect.element(page.getByRole('heading', { name: 'Orders' })).not.toBeInTheDocument();
   await loggedOut;
+}
+
+/**
+ * Transitions still running (a dialog coming in, a screen sliding). A test lets them end before the app
+ * is taken down: Ionic rejects an animation or a presentation whose element has left the page.
+ */
+function transitionsRunning(): number {
+  return document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
 }
 
 describe('the session-ended dialog', () => {
@@ -184,11 +195,13 @@ describe('a session that ends', () => {
     });
   };
 
+  // Each road, and whether it tells the customer with the dialog.
   it.each([
-    ['the customer logs out', 30 * 86_400, () => AuthService.logout()],
+    ['the customer logs out', 30 * 86_400, false, () => AuthService.logout()],
     [
       'a call outside the shared client meets a refused refresh',
       30 * 86_400,
+      true,
       async () => {
         refuseEverything();
         await ChatService.getMessages();
@@ -197,13 +210,14 @@ describe('a session that ends', () => {
     [
       'the token has expired and cannot be refreshed',
       -60,
+      true,
       async () => {
         refuseEverything();
         await ChatService.getMessages();
       },
     ],
-    ['a screen ends it', 30 * 86_400, () => page.getByRole('button', { name: 'Load' }).click()],
-  ])('clears the same when %s', async (_, expiresInSeconds, road) => {
+    ['a screen ends it', 30 * 86_400, true, () => page.getByRole('button', { name: 'Load' }).click()],
+  ])('clears the same when %s', async (_, expiresInSeconds, told, road) => {
     await signedInWithTraces(expiresInSeconds);
     const reports = crashReports.current as FakeCrashReports;
     expect(reports.userIds.at(-1)).toBe(String(DEMO_USER.id));
@@ -217,6 +231,9 @@ describe('a session that ends', () => {
     // The customer's own picture goes; the shop's pictures stay for the next customer.
     expect(ImageCache.peek(RECEIPT)).toBeNull();
     expect(ImageCache.peek(PRODUCT)).not.toBeNull();
+    if (told) await expect.element(page.getByRole('alertdialog'), SHOWN).toHaveTextContent(TEXTS.en.message);
+    await overlaysStanding();
+    await expect.poll(transitionsRunning, SHOWN).toBe(0);
   });
 
   it('ends once, with the dialog, when calls outside the shared client are refused together', async () => {
@@ -233,15 +250,6 @@ describe('a session that ends', () => {
     expect(document.querySelector('ion-modal')).toBeNull();
     // Let the dialog's and the login screen's transitions end before the app is taken down: Ionic
     // rejects an animation whose element has left the page.
-    await expect
-      .poll(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-        SHOWN,
-      )
-      .toBe(0);
+    await expect.poll(transitionsRunning, SHOWN).toBe(0);
   });
 });
