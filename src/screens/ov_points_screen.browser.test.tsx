@@ -214,6 +214,9 @@ describe('coupon store', () => {
     await expect
       .element(card.getByRole('button', { name: lang === 'en' ? 'Already owned' : 'عندك واحد' }), SHOWN)
       .toBeDisabled();
+    // The summary is asked for again once the dialog has finished closing, which takes a while on a
+    // busy machine: wait for that answer, not only for the offer marked owned at once.
+    await expect.poll(() => sim.log.handled('ov-summary').length, SHOWN).toBe(2);
     await tab(lang === 'en' ? 'My Points' : 'نقاطي').click();
     await expect.element(page.getByTestId('points-balance'), SHOWN).toHaveTextContent('350 OV');
     expect(sim.log.find('ov-buy-coupon')).toHaveLength(1);
