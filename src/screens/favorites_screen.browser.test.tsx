@@ -68,10 +68,12 @@ describe('favourites', () => {
       .parentElement!.parentElement!.querySelector<HTMLElement>('.ov-product-card__tap')!
       .click();
     await expect.poll(() => Nav.currentPath(), SHOWN).toBe('/product');
-    const barHeart = page.getByRole('button', { name: 'Remove from favorites' });
+    // The product's app bar: the favourites page under it, still sliding out, has a heart of that name too.
+    const bar = page.getByRole('banner').filter({ hasText: '100 جوهرة فري فاير' });
+    const barHeart = bar.getByRole('button', { name: 'Remove from favorites' });
     await expect.element(barHeart, SHOWN).toBeVisible();
     await barHeart.click();
-    await expect.element(page.getByRole('button', { name: 'Add to favorites' }), SHOWN).toBeVisible();
+    await expect.element(bar.getByRole('button', { name: 'Add to favorites' }), SHOWN).toBeVisible();
     await expect.poll(() => sim.state.favorites.byUser[DEMO], SHOWN).toEqual([]);
   });
 
