@@ -263,6 +263,25 @@ describe('the product page', () => {
     });
   });
 
+  it('keeps an Arabic name in its own order on the English page', async () => {
+    await openProduct(GIFT_CARD, 'en');
+    const heading = page.getByRole('heading', { level: 1 }).element();
+    // Where a piece of the name is drawn. Read right to left, "5$" ends the name at its left; laid out
+    // left to right, the "$" would jump to the far right, before the first word.
+    const leftOf = (piece: string) => {
+      const node = [...heading.querySelectorAll('*'), heading]
+        .flatMap((el) => [...el.childNodes])
+        .find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes(piece))!;
+      const range = document.createRange();
+      const at = node.textContent!.indexOf(piece);
+      range.setStart(node, at);
+      range.setEnd(node, at + piece.length);
+      return range.getBoundingClientRect().left;
+    };
+    expect(heading.textContent).toBe('بطاقة جوجل بلاي 5$');
+    expect(leftOf('$')).toBeLessThan(leftOf('بطاقة'));
+  });
+
   it('a sold-out product offers the back-in-stock alert and keeps Buy Now disabled', async () => {
     await openProduct(2005);
     await expect.element(buyNow()).toBeDisabled();

@@ -55,6 +55,7 @@ import { FavoriteButton } from '../widgets/favorite_button';
 import { NetImage } from '../widgets/net_image';
 import { OvLoadSwitcher } from '../widgets/ov_load_switcher';
 import { OvSkeleton } from '../widgets/ov_skeleton';
+import { PersonText } from '../widgets/person_text';
 import { PurchaseDialog } from '../widgets/purchase_dialog';
 import './product_details_screen.css';
 import { LoadErrorView } from '../widgets/load_error_view';
@@ -551,7 +552,9 @@ export default function ProductDetailsScreen() {
           </div>
         )}
         <div className="ov-product__info">
-          <h1 className="ov-product__name">{details.name}</h1>
+          <h1 className="ov-product__name">
+            <PersonText>{details.name}</PersonText>
+          </h1>
           <div className="ov-product__prices">
             <span className="ov-product__price-pill">
               <PriceText amount={details.priceValue} decimals={3} />
