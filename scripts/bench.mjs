@@ -6,7 +6,9 @@
 //   BENCH_ONLY (default all)         figure ids to run, comma-separated (e.g. `splash,productTap`)
 //   BENCH_TRACE (default none)       a folder: the first timed tap of the product page and of the chat
 //                                    each write a Chrome trace there (open it in DevTools' Performance);
-//                                    the app is then built unminified, so the profile names functions
+//                                    the app is then built unminified, so the profile names functions;
+//                                    each timed action starts at the user timing mark `bench-act`
+//   BENCH_KEEP (default unset)       keep the build folder the run prints (to map a profile to sources)
 //
 // Absolute times move from run to run and machine to machine, so the timed figures that have a floor
 // are printed next to it: the same moment in the least page that can have it, built and timed in the
@@ -919,6 +921,8 @@ function actUntil({ tap, push, ready }) {
   if (tap && !target) throw new Error(`nothing to tap: ${tap}`);
   return new Promise((resolve) => {
     const start = performance.now();
+    // Where a trace's timed part begins.
+    performance.mark('bench-act');
     if (target) target.click();
     else window.__orivaBench.push(push);
     const frame = () => {
@@ -1118,7 +1122,7 @@ async function main() {
     await browser?.close();
     await new Promise((resolve) => (server ? server.httpServer.close(resolve) : resolve()));
     await sim.close();
-    rmSync(outDir, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP) rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -25,3 +25,22 @@ export function useAfterFirstFrame(frames = 1): boolean {
   }, [frames]);
   return after;
 }
+
+/**
+ * False until `frames` frames that show the caller have been drawn and the page has then been idle
+ * (or a second has passed); true after. For what no first frame shows and nothing needs at once.
+ */
+export function useWhenIdle(frames = 2): boolean {
+  const drawn = useAfterFirstFrame(frames);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!drawn) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), 0);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }, [drawn]);
+  return idle;
+}

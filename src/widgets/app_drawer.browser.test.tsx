@@ -1,6 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { DEMO_USER, sim } from '../../sim';
 import { AppConfig } from '../config';
@@ -168,6 +168,61 @@ describe.each(['en', 'ar'] as const)('AppDrawer routing (%s)', (language) => {
     await choose(await openMenu(), 'home');
     await expect.poll(() => Nav.currentPath()).toBe(Routes.home);
     expect(Nav.canGoBack()).toBe(false);
+  });
+});
+
+describe('AppDrawer building', () => {
+  /** Holds every idle callback until `release`, so that no menu is built unasked meanwhile. */
+  function holdIdle() {
+    const held: IdleRequestCallback[] = [];
+    const request = vi.spyOn(window, 'requestIdleCallback').mockImplementation((callback) => {
+      held.push(callback);
+      return held.length;
+    });
+    const cancel = vi.spyOn(window, 'cancelIdleCallback').mockImplementation(() => {});
+    return {
+      release() {
+        request.mockRestore();
+        cancel.mockRestore();
+        for (const callback of held.splice(0)) callback({ didTimeout: false, timeRemaining: () => 50 });
+      },
+    };
+  }
+
+  const menuOf = (screen: string) =>
+    document.querySelector<HTMLIonMenuElement>(`[data-screen="${screen}"] ion-menu`);
+
+  it('builds the menu once the screen is idle, and a tap before then opens it all the same', async () => {
+    const idle = holdIdle();
+    try {
+      await start('/t/start');
+      // Frames have been drawn, but the page has not been idle: no menu yet.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expect(menuOf('Start')).toBeNull();
+      const body = await openMenu();
+      expect(body.closest('ion-menu')).toBe(menuOf('Start'));
+      await choose(body, 'orders');
+      await expect.poll(ordersShown, { timeout: 5000 }).toBe(true);
+    } finally {
+      idle.release();
+    }
+    // The screen the menu opened builds its own menu once idle.
+    await expect.poll(() => front().querySelector('ion-menu')).not.toBeNull();
+  });
+
+  it('keeps off the menu of a screen covered before its menu was built', async () => {
+    const idle = holdIdle();
+    try {
+      await start('/t/start');
+      Nav.push('/t/verification');
+      await expect.poll(() => Nav.currentPath()).toBe('/t/verification');
+    } finally {
+      idle.release();
+    }
+    await expect.poll(() => menuOf('Start')?.disabled).toBe(true);
+    await expect.poll(() => menuOf('Verification')?.disabled).toBe(false);
+    const body = await openMenu();
+    expect(body.closest('ion-menu')).toBe(menuOf('Verification'));
   });
 });
 

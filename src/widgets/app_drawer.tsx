@@ -1,5 +1,12 @@
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonIcon, IonMenu, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonMenu,
+  IonSpinner,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import verifiedOutlinedIcon from '@material-design-icons/svg/outlined/verified.svg';
 import accountBalanceWalletRoundIcon from '@material-design-icons/svg/round/account_balance_wallet.svg';
 import chevronLeftRoundIcon from '@material-design-icons/svg/round/chevron_left.svg';
@@ -16,8 +23,9 @@ import starsRoundIcon from '@material-design-icons/svg/round/stars.svg';
 import storefrontRoundIcon from '@material-design-icons/svg/round/storefront.svg';
 import supportAgentRoundIcon from '@material-design-icons/svg/round/support_agent.svg';
 import { logoFacebook, logoInstagram, logoWhatsapp, mail } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { AppConfig } from '../config';
+import { useWhenIdle } from '../core/first_frame';
 import { Nav, type OverlayControls, Overlays } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { useLatestRequest, useViewScope } from '../core/screen_scope';
@@ -160,6 +168,17 @@ export function useDrawerIds(): { menuId: string; contentId: string } {
   return { menuId: `ov-drawer-${id}`, contentId: `ov-drawer-content-${id}` };
 }
 
+/** The menus not built yet, by menu id: each builds its menu and settles once the menu can open. */
+const buildNow = new Map<string, () => Promise<void>>();
+
+/** Settles once Ionic's menu controller knows the menu `menuId`, or after about a second. */
+async function menuRegistered(menuId: string): Promise<void> {
+  for (let attempt = 0; attempt < 60; attempt++) {
+    if (await menuController.get(menuId)) return;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 /** The menu button at the leading side of a main screen's app bar. */
 export function AppDrawerButton({ menuId }: { menuId: string }) {
   const t = useT();
@@ -171,6 +190,8 @@ export function AppDrawerButton({ menuId }: { menuId: string }) {
       aria-label={label}
       title={label}
       onClick={async () => {
+        // A screen builds its menu once it is idle; a tap before then has it built now.
+        await buildNow.get(menuId)?.();
         // Every screen on the stack has its own menu; the one of the screen in front is the live one.
         await menuController.enable(true, menuId);
         await menuController.open(menuId);
@@ -182,8 +203,10 @@ export function AppDrawerButton({ menuId }: { menuId: string }) {
 }
 
 /**
- * The side menu of a main screen. Its contents are built each time it opens and dropped once it has
- * closed, so the name, balance and badges are asked for again on every opening.
+ * The side menu of a main screen. The menu itself is built once the screen has been drawn and is idle,
+ * so it costs the screen's first frames nothing (the menu button builds it at once when tapped
+ * sooner). Its contents are built each time it opens and dropped once it has closed, so the name,
+ * balance and badges are asked for again on every opening.
  */
 export function AppDrawer({
   currentRoute,
@@ -198,9 +221,36 @@ export function AppDrawer({
   contentId: string;
 }) {
   const [open, setOpen] = useState(false);
+  const idle = useWhenIdle();
+  const [wanted, setWanted] = useState(false);
+  const built = idle || wanted;
+  const inFront = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
   useIonViewWillEnter(() => {
-    void menuController.enable(true, menuId);
+    inFront.current = true;
+    if (built) void menuController.enable(true, menuId);
   });
+  useIonViewWillLeave(() => {
+    inFront.current = false;
+  });
+  useEffect(() => {
+    if (!built) {
+      buildNow.set(menuId, () => {
+        const standing = new Promise<void>((resolve) => waiting.current.push(resolve));
+        setWanted(true);
+        return standing;
+      });
+      return () => {
+        buildNow.delete(menuId);
+      };
+    }
+    // Entering the screen enabled its menu, which did not exist then: do it now. A screen covered
+    // meanwhile keeps its menu off, so that an edge swipe opens only the menu of the screen in front.
+    const enabled = menuController.enable(inFront.current, menuId);
+    const ready = enabled.then(() => menuRegistered(menuId));
+    for (const resolve of waiting.current.splice(0)) void ready.then(resolve);
+  }, [built, menuId]);
+  if (!built) return null;
   return (
     <IonMenu
       menuId={menuId}
