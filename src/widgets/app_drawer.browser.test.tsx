@@ -210,7 +210,7 @@ describe('AppDrawer building', () => {
     await expect.poll(() => front().querySelector('ion-menu')).not.toBeNull();
   });
 
-  it('keeps off the menu of a screen covered before its menu was built', async () => {
+  it('keeps off the menu of a screen covered before its menu was built, until it is in front again', async () => {
     const idle = holdIdle();
     try {
       await start('/t/start');
@@ -223,6 +223,11 @@ describe('AppDrawer building', () => {
     await expect.poll(() => menuOf('Verification')?.disabled).toBe(false);
     const body = await openMenu();
     expect(body.closest('ion-menu')).toBe(menuOf('Verification'));
+    await choose(body, 'verification');
+    // Back in front, the first screen turns its menu on again.
+    Nav.pop();
+    await expect.poll(() => Nav.currentPath()).toBe('/t/start');
+    await expect.poll(() => menuOf('Start')?.disabled).toBe(false);
   });
 });
 

@@ -224,11 +224,14 @@ export function AppDrawer({
   const idle = useWhenIdle();
   const [wanted, setWanted] = useState(false);
   const built = idle || wanted;
+  // Read by the view hooks, which keep the callbacks of the first render.
+  const builtNow = useRef(built);
+  builtNow.current = built;
   const inFront = useRef(false);
   const waiting = useRef<(() => void)[]>([]);
   useIonViewWillEnter(() => {
     inFront.current = true;
-    if (built) void menuController.enable(true, menuId);
+    if (builtNow.current) void menuController.enable(true, menuId);
   });
   useIonViewWillLeave(() => {
     inFront.current = false;
