@@ -50,6 +50,14 @@ export function usePagedList<T, A extends PagedAnswer>(options: PagedListOptions
   const totalPages = useRef(1);
   const reloading = useRef(false);
   const fetchingMore = useRef(false);
+  // A page is in once the list that shows it is drawn: a scroll between its answer and that drawing
+  // still sees the old end of the list, and must not ask for the page after it.
+  const drawing = useRef(false);
+  useLayoutEffect(() => {
+    if (!drawing.current) return;
+    drawing.current = false;
+    fetchingMore.current = false;
+  }, [items]);
 
   // Reads refs and setters only, so one function serves every render.
   const load = useRef(async () => {
@@ -57,6 +65,7 @@ export function usePagedList<T, A extends PagedAnswer>(options: PagedListOptions
     const hadItems = shown.current.length > 0;
     reloading.current = true;
     fetchingMore.current = false;
+    drawing.current = false;
     setLoadingMore(false);
     setLoading(!hadItems);
     setFailed(false);
@@ -90,12 +99,13 @@ export function usePagedList<T, A extends PagedAnswer>(options: PagedListOptions
       shown.current = [...shown.current, ...optionsRef.current.items(next)];
       page.current = next.page;
       totalPages.current = next.totalPages;
+      drawing.current = true;
       setItems(shown.current);
     } catch {
       // Silent: the next scroll to the end asks again.
     } finally {
       if (scope.alive && generation.current === mine) {
-        fetchingMore.current = false;
+        if (!drawing.current) fetchingMore.current = false;
         setLoadingMore(false);
       }
     }
