@@ -53,6 +53,7 @@ export function usePagedList<T, A extends PagedAnswer>(options: PagedListOptions
   // A page is in once the list that shows it is drawn: a scroll between its answer and that drawing
   // still sees the old end of the list, and must not ask for the page after it.
   const drawing = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs once the new items are committed.
   useLayoutEffect(() => {
     if (!drawing.current) return;
     drawing.current = false;
