@@ -168,8 +168,8 @@ export function useDrawerIds(): { menuId: string; contentId: string } {
   return { menuId: `ov-drawer-${id}`, contentId: `ov-drawer-content-${id}` };
 }
 
-/** The menus not built yet, by menu id: each builds its menu and settles once the menu can open. */
-const buildNow = new Map<string, () => Promise<void>>();
+/** The menus not built yet, by menu id: each call builds its menu now. */
+const buildNow = new Map<string, () => void>();
 
 /** Settles once Ionic's menu controller knows the menu `menuId`, or after about a second. */
 async function menuRegistered(menuId: string): Promise<void> {
@@ -191,7 +191,11 @@ export function AppDrawerButton({ menuId }: { menuId: string }) {
       title={label}
       onClick={async () => {
         // A screen builds its menu once it is idle; a tap before then has it built now.
-        await buildNow.get(menuId)?.();
+        const build = buildNow.get(menuId);
+        if (build) {
+          build();
+          await menuRegistered(menuId);
+        }
         // Every screen on the stack has its own menu; the one of the screen in front is the live one.
         await menuController.enable(true, menuId);
         await menuController.open(menuId);
@@ -228,7 +232,6 @@ export function AppDrawer({
   const builtNow = useRef(built);
   builtNow.current = built;
   const inFront = useRef(false);
-  const waiting = useRef<(() => void)[]>([]);
   useIonViewWillEnter(() => {
     inFront.current = true;
     if (builtNow.current) void menuController.enable(true, menuId);
@@ -238,20 +241,14 @@ export function AppDrawer({
   });
   useEffect(() => {
     if (!built) {
-      buildNow.set(menuId, () => {
-        const standing = new Promise<void>((resolve) => waiting.current.push(resolve));
-        setWanted(true);
-        return standing;
-      });
+      buildNow.set(menuId, () => setWanted(true));
       return () => {
         buildNow.delete(menuId);
       };
     }
     // Entering the screen enabled its menu, which did not exist then: do it now. A screen covered
     // meanwhile keeps its menu off, so that an edge swipe opens only the menu of the screen in front.
-    const enabled = menuController.enable(inFront.current, menuId);
-    const ready = enabled.then(() => menuRegistered(menuId));
-    for (const resolve of waiting.current.splice(0)) void ready.then(resolve);
+    void menuController.enable(inFront.current, menuId);
   }, [built, menuId]);
   if (!built) return null;
   return (
