@@ -73,6 +73,42 @@ describe('live chat', () => {
     expect(lines()).toBeLessThanOrEqual(most);
   });
 
+  it.each([
+    ['keeps the newest message in sight', true],
+    ['leaves a view scrolled to the top where it is', false],
+  ])('as the composer grows, %s', async (_name, fromEnd) => {
+    sim.state.chat.messages = longConversation(101, 40);
+    sim.state.chat.nextId = 41;
+    await signIn();
+    await renderApp(chatPath());
+    // The older messages join above the newest once the opening glide is over: after that, nothing
+    // but the customer moves the view.
+    await expect
+      .poll(() => document.querySelector('.ov-chat__list')?.getBoundingClientRect().height, SHOWN)
+      .toBeGreaterThan(40 * 40);
+    await expect.poll(atEnd, SHOWN).toBe(true);
+    const content = document.querySelector(
+      '.ion-page:not(.ion-page-hidden) ion-content',
+    ) as HTMLIonContentElement;
+    const list = await content.getScrollElement();
+    if (!fromEnd) {
+      // At the top: bubbles drawn and measured below the view move nothing that is on view.
+      await content.scrollToTop(0);
+      await expect.poll(() => document.querySelector('[data-id="1"]'), SHOWN).not.toBeNull();
+    }
+    const top = list.scrollTop;
+    const height = list.clientHeight;
+    await composer().fill('سطر\nسطر\nسطر\nسطر');
+    await expect.poll(() => list.clientHeight, SHOWN).toBeLessThan(height);
+    if (fromEnd) {
+      await expect.poll(atEnd, SHOWN).toBe(true);
+    } else {
+      // The view's size is observed in the frame that lays it out: two frames on, that has happened.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      expect(list.scrollTop).toBe(top);
+    }
+  });
+
   it('sends a text once however fast the button is tapped, shown at once and then stored', async () => {
     await openChat();
     sim.script('chat-send', { delayMs: 400 });

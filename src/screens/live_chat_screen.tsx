@@ -498,6 +498,23 @@ function MessageList({
     above.current = { first: firstShown, total };
   });
 
+  // A composer growing a line shortens the view from below. A view that stood at the newest message
+  // keeps it in sight rather than leaving it under the composer; one scrolled up stays where it is.
+  useEffect(() => {
+    if (!scrollElement) return;
+    // Read in the observer's callback only, where the page has just been laid out.
+    let height = -1;
+    const observer = new ResizeObserver(() => {
+      const now = scrollElement.clientHeight;
+      if (now < height && scrollElement.scrollTop + height >= scrollElement.scrollHeight - 1) {
+        scrollElement.scrollTop = scrollElement.scrollHeight - now;
+      }
+      height = now;
+    });
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
   // To the end of the list in 250 ms, easing out, the target read again each frame while measured
   // bubbles replace estimates.
   useEffect(() => {
