@@ -31,6 +31,7 @@ import { ChatPrefetch } from '../services/chat_prefetch';
 import { CHAT_STICKERS, ChatMessage, ChatService, type LocalPhoto } from '../services/chat_service';
 import { AppDrawer, AppDrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { BackToPreviousButton } from '../widgets/back_to_previous_button';
+import { useEndKeptInView } from '../widgets/end_kept_in_view';
 import { NetImage } from '../widgets/net_image';
 import { useObjectUrl } from '../widgets/object_url';
 import { openOrderPicker } from '../widgets/order_picker_dialog';
@@ -498,22 +499,7 @@ function MessageList({
     above.current = { first: firstShown, total };
   });
 
-  // A composer growing a line shortens the view from below. A view that stood at the newest message
-  // keeps it in sight rather than leaving it under the composer; one scrolled up stays where it is.
-  useEffect(() => {
-    if (!scrollElement) return;
-    // Read in the observer's callback only, where the page has just been laid out.
-    let height = -1;
-    const observer = new ResizeObserver(() => {
-      const now = scrollElement.clientHeight;
-      if (now < height && scrollElement.scrollTop + height >= scrollElement.scrollHeight - 1) {
-        scrollElement.scrollTop = scrollElement.scrollHeight - now;
-      }
-      height = now;
-    });
-    observer.observe(scrollElement);
-    return () => observer.disconnect();
-  }, [scrollElement]);
+  useEndKeptInView(scrollElement);
 
   // To the end of the list in 250 ms, easing out, the target read again each frame while measured
   // bubbles replace estimates.

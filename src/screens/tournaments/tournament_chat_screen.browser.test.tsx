@@ -132,6 +132,31 @@ describe('TournamentChatScreen', () => {
     expect(pictures).toEqual(drawn === 'drawn' ? [image] : []);
   });
 
+  it('opens at the newest message, and keeps it in sight as the composer grows', async () => {
+    sim.state.tournaments.list
+      .find((t) => t.id === DUEL)!
+      .matches[0]!.chat.push(
+        ...Array.from({ length: 30 }, (_, i) => ({
+          id: 100 + i,
+          from: 102,
+          kind: 'text',
+          body: `message ${i + 1}`,
+          image: null,
+          blocked: false,
+          at: new Date().toISOString(),
+        })),
+      );
+    await openChat();
+    const content = document.querySelector('ion-content.ov-tc') as HTMLIonContentElement;
+    const list = await content.getScrollElement();
+    const atEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop < 1;
+    await expect.poll(atEnd, SHOWN).toBe(true);
+    const height = list.clientHeight;
+    await input().fill('one\ntwo\nthree\nfour');
+    await expect.poll(() => list.clientHeight, SHOWN).toBeLessThan(height);
+    await expect.poll(atEnd, SHOWN).toBe(true);
+  });
+
   it('keeps text typed while a send is on its way, and marks a withheld message', async () => {
     await openChat();
     const send = heldAnswer();

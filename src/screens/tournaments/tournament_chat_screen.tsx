@@ -27,6 +27,7 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { Sfx } from '../../services/sfx';
 import { TournamentService } from '../../services/tournament_service';
 import { BackToPreviousButton } from '../../widgets/back_to_previous_button';
+import { useEndKeptInView } from '../../widgets/end_kept_in_view';
 import { tClock } from '../../widgets/tournament/tournament_format';
 import { TCountdown, TStateView, tSnack } from '../../widgets/tournament/tournament_views';
 import { TournamentHandoff } from './tournament_handoff';
@@ -175,6 +176,7 @@ export default function TournamentChatScreen() {
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [text, setText] = useState('');
+  const [scrollAsk, setScrollAsk] = useState(0);
   const held = useRef<readonly TChatMsg[]>([]);
   const loadedRef = useRef(false);
   const sendingRef = useRef(false);
@@ -183,6 +185,7 @@ export default function TournamentChatScreen() {
   textRef.current = text;
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   const lastId = () => held.current.at(-1)?.id ?? 0;
 
@@ -191,8 +194,15 @@ export default function TournamentChatScreen() {
     if (fresh.length === 0) return;
     held.current = [...held.current, ...fresh];
     setMessages(held.current);
-    requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+    setScrollAsk((n) => n + 1);
   };
+  // Once the new messages are committed, and after the frame that draws them: asked for before the
+  // commit, the end of the list would still be the old one.
+  useEffect(() => {
+    if (scrollAsk === 0) return;
+    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollAsk]);
 
   const setClosedNow = (flag: boolean) => {
     closedRef.current = flag;
@@ -223,8 +233,12 @@ export default function TournamentChatScreen() {
   useEffect(() => {
     void fetchPage();
     timer.current = setInterval(() => void fetchPage(), POLL_MS);
+    void content.current?.getScrollElement().then((element) => {
+      if (scope.alive) setScrollElement(element);
+    });
     return () => clearInterval(timer.current);
   }, []);
+  useEndKeptInView(scrollElement);
 
   /** `typed` is the composer's text as it was when a text message was sent. */
   const send = async (kind: string, body = '', image?: PickedImage, typed = body) => {
