@@ -1,7 +1,7 @@
 import type { PickedImage } from '../platform/image_picker';
 
 /** A 1×1 PNG, small enough for any upload test. */
-const PIXEL_PNG = Uint8Array.from(
+export const PIXEL_PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
   (c) => c.charCodeAt(0),
 );

@@ -6,10 +6,12 @@ import { Nav } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { localeController } from '../../l10n/locale_controller';
 import { TProfile } from '../../models/tournament';
+import { screenCapture } from '../../platform/screen_capture';
 import { type FakeShare, share as shareAdapter } from '../../platform/share';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { heldAnswer } from '../../test/held_answer';
 import { renderApp } from '../../test/render_app';
+import { PIXEL_PNG } from '../../test/sample_image';
 import { initials } from './hall_screen';
 import { badgeLook, banText } from './tournament_profile_screen';
 
@@ -62,6 +64,9 @@ describe('hall of fame', () => {
     ['ar', 'downloaded', 'تم حفظ الصورة في التنزيلات'],
     ['en', 'failed', "Couldn't share"],
   ] as const)('[%s] says what became of a champion card the browser %s', async (lang, outcome, said) => {
+    // Drawing the card is the test above's. Here only what the customer is told counts, and a real
+    // capture, fonts and all, can take longer on a loaded machine than a snack is waited for.
+    screenCapture.use({ toPng: async () => PIXEL_PNG });
     await localeController.setLocale(lang);
     (shareAdapter.current as FakeShare).outcome = outcome;
     await renderApp(Routes.tournamentHall);
